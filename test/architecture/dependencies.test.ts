@@ -1,0 +1,62 @@
+// The layering rules: game scripts reach the platform only through the engine's public face,
+// and engine core never reaches into a runtime.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { test } from 'node:test';
+
+const importPattern = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(importPattern)].map((match) => match[1] ?? match[2] ?? '');
+}
+
+/** Resolves a relative specifier to a repository path; bare specifiers stay as they are. */
+function resolveSpecifier(file: string, specifier: string): string {
+  if (!specifier.startsWith('.')) return specifier;
+  return normalize(relative('.', join(dirname(file), specifier)));
+}
+
+function violations(root: string, allowed: (target: string) => boolean): string[] {
+  return sourceFiles(root).flatMap((file) =>
+    importsOf(file)
+      .map((specifier) => resolveSpecifier(file, specifier))
+      .filter((target) => !allowed(target))
+      .map((target) => `${file} imports ${target}`),
+  );
+}
+
+test('game scripts import only the engine face and each other', () => {
+  const found = violations('assets', (target) => {
+    if (target.startsWith('assets/')) return true;
+    return /^engine\/index(\.ts)?$/.test(target);
+  });
+  assert.deepEqual(found, []);
+});
+
+test('engine core imports no runtime, host, server or Node built-in', () => {
+  const core = sourceFiles('engine').filter((file) => !file.startsWith(join('engine', 'runtime')));
+  const found = core.flatMap((file) =>
+    importsOf(file)
+      .map((specifier) => resolveSpecifier(file, specifier))
+      .filter((target) => !target.startsWith('engine/') || target.startsWith('engine/runtime'))
+      .map((target) => `${file} imports ${target}`),
+  );
+  assert.deepEqual(found, []);
+});
+
+test('the rule check sees a forbidden import', () => {
+  // Guards the pattern itself: a check that matches nothing would pass vacuously.
+  const sample = "import { x } from '../../engine/runtime/headless/clock';\nimport fs from 'node:fs';";
+  const specifiers = [...sample.matchAll(importPattern)].map((match) => match[1]);
+  assert.deepEqual(specifiers, ['../../engine/runtime/headless/clock', 'node:fs']);
+});
