@@ -4,8 +4,7 @@
 // signed bytes read as their unsigned values.
 
 const REPLACEMENT = 0xfffd;
-// Code units are turned into text in slices, to stay below the engines' argument-count limits.
-const SLICE = 4096;
+const REPLACEMENT_CHARACTER = '\ufffd';
 
 /** The number of UTF-8 bytes of the text. */
 export function utf8Length(text: string): number {
@@ -70,33 +69,41 @@ export function encodeUtf8(text: string): Uint8Array {
  */
 export function decodeUtf8(bytes: ArrayLike<number>, start = 0, end = bytes.length, fatal = false): string {
   let text = '';
-  const units: number[] = [];
   let i = start;
   while (i < end) {
-    const lead = bytes[i] & 0xff;
-    if (lead < 0x80) {
-      units.push(lead);
-      i++;
-    } else {
-      const code = sequenceAt(bytes, i, end, lead);
-      if (code < 0) {
-        if (fatal) throw new Error(`Malformed UTF-8 at byte ${i - start}`);
-        units.push(REPLACEMENT);
-        i++;
-      } else if (code < 0x10000) {
-        units.push(code);
-        i += code < 0x800 ? 2 : 3;
-      } else {
-        units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
-        i += 4;
+    // Runs of ASCII go eight at a time: fixed-arity calls are far cheaper than one per character.
+    if (i + 8 <= end) {
+      const b0 = bytes[i];
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      const b4 = bytes[i + 4];
+      const b5 = bytes[i + 5];
+      const b6 = bytes[i + 6];
+      const b7 = bytes[i + 7];
+      if (((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) & ~0x7f) === 0) {
+        text += String.fromCharCode(b0, b1, b2, b3, b4, b5, b6, b7);
+        i += 8;
+        continue;
       }
     }
-    if (units.length >= SLICE) {
-      text += String.fromCharCode(...units);
-      units.length = 0;
+    const lead = bytes[i] & 0xff;
+    if (lead < 0x80) {
+      text += String.fromCharCode(lead);
+      i++;
+      continue;
+    }
+    const code = sequenceAt(bytes, i, end, lead);
+    if (code < 0) {
+      if (fatal) throw new Error(`Malformed UTF-8 at byte ${i - start}`);
+      text += REPLACEMENT_CHARACTER;
+      i++;
+    } else {
+      text += String.fromCodePoint(code);
+      i += code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
     }
   }
-  return units.length > 0 ? text + String.fromCharCode(...units) : text;
+  return text;
 }
 
 /** The code point of the multi-byte sequence led by `lead` at `i`, or -1 when it is malformed. */
