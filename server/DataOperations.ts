@@ -1,0 +1,375 @@
+// The operations of the data paths, by their position in the message-type list: logins, the
+// rewarded-video key and claim, cash information, withdrawal, history and the verification
+// question. Each checks its parameters and its session, then makes one atomic store call.
+import { createHash } from 'node:crypto';
+import { RateLimiter } from './RateLimiter.ts';
+import type { Activity, Deliveries, RedStore } from './RedStore.ts';
+import { type Refusal, refusals } from './Refusals.ts';
+import { rewardFor } from './RewardRule.ts';
+import type { JsonRecord } from './SafeJson.ts';
+import { mask, type ServerLog } from './ServerLog.ts';
+import type { ServerSettings } from './ServerSettings.ts';
+import type { WeChatVerifier } from './WeChatVerifier.ts';
+
+export type Answer = Record<string, unknown> & { code: number };
+
+export interface OperationContext {
+  params: JsonRecord;
+  activity: Activity;
+  now: number;
+}
+
+export interface OperationDeps {
+  settings: ServerSettings;
+  store: RedStore;
+  verifier: WeChatVerifier;
+  log: ServerLog;
+  now: () => number;
+  randomBytes: (size: number) => Uint8Array;
+  random: () => number;
+}
+
+/** The message-type positions that the client sends on "common/data"; the others go to "game/data". */
+export const commonDataPositions: ReadonlySet<number> = new Set([5, 6, 9]);
+
+/** The WeChat id of the debug player of development mode. */
+export const debugOpenId = 'dev:debug-device';
+
+const deviceKeys = [
+  'imei',
+  'oaid',
+  'androidid',
+  'mac',
+  'idfa',
+  'androidSystem',
+  'sim',
+  'viewsize',
+  'PhoneType',
+];
+
+function refuse(refusal: Refusal): Answer {
+  return { code: refusal.code, showMsg: refusal.showMsg };
+}
+
+export function hashSecret(kind: string, secret: string): string {
+  return createHash('sha256').update(`${kind}:${secret}`).digest('hex');
+}
+
+function textParam(params: JsonRecord, key: string, max: number): string | undefined {
+  const value = params[key];
+  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
+}
+
+function wholeParam(params: JsonRecord, key: string): number | undefined {
+  const value = params[key];
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The calendar day and minute of `now` in the deployment's time zone. */
+export function localTime(now: number, offsetMinutes: number): { day: string; minute: string } {
+  const iso = new Date(now + offsetMinutes * 60000).toISOString();
+  return { day: iso.slice(0, 10), minute: `${iso.slice(0, 10)} ${iso.slice(11, 16)}` };
+}
+
+type Evidence = { key3: string[]; key4: number[] } | null;
+
+/** `key3` and `key4` together, or neither; undefined when they are malformed. */
+function readEvidence(params: JsonRecord): Evidence | undefined {
+  const { key3, key4 } = params;
+  if (key3 === undefined && key4 === undefined) return null;
+  const key3Ok =
+    Array.isArray(key3) &&
+    key3.length === 3 &&
+    key3.every((entry) => typeof entry === 'string' && entry.length <= 256);
+  const key4Ok =
+    Array.isArray(key4) &&
+    key4.length === 5 &&
+    key4.every((entry) => typeof entry === 'number' && Number.isSafeInteger(entry) && entry >= 0);
+  return key3Ok && key4Ok ? { key3: key3 as string[], key4: key4 as number[] } : undefined;
+}
+
+export class DataOperations {
+  private readonly limiter: RateLimiter;
+
+  constructor(private readonly deps: OperationDeps) {
+    this.limiter = new RateLimiter(deps.settings.rateLimits, deps.now);
+  }
+
+  /** Runs the operation at `position` of the message-type list. */
+  run(position: number, context: OperationContext): Promise<Answer> {
+    switch (position) {
+      case 0:
+        return this.weChatLogin(context);
+      case 1:
+        return this.deviceLogin(context);
+      case 2:
+        return this.withSession(context, (playerId) => this.startVideo(playerId, context));
+      case 4:
+        return this.withSession(context, (playerId) => this.videoComplete(playerId, context));
+      case 5:
+        return this.withSession(context, (playerId) => this.cashInfo(playerId, context));
+      case 6:
+        return this.withSession(context, (playerId) => this.applyCash(playerId, context));
+      case 7:
+        return this.withSession(context, (playerId) => this.history(playerId, context));
+      case 8:
+        return this.withSession(context, (playerId) => this.verifyQuestion(playerId, context));
+      case 9:
+        return this.withSession(context, (playerId) => this.verifyAnswer(playerId, context));
+      default:
+        return Promise.resolve(refuse(refusals.unknownType));
+    }
+  }
+
+  private token(): string {
+    return Buffer.from(this.deps.randomBytes(24)).toString('base64url');
+  }
+
+  private sessionExpiry(now: number): number {
+    return now + this.deps.settings.limits.sessionTtlSeconds * 1000;
+  }
+
+  private device(params: JsonRecord): string {
+    const device: Record<string, string> = {};
+    for (const key of deviceKeys) {
+      const value = params[key];
+      if (typeof value === 'string') device[key] = value.slice(0, 256);
+    }
+    return JSON.stringify(device);
+  }
+
+  private async weChatLogin(context: OperationContext): Promise<Answer> {
+    const { log, store, verifier } = this.deps;
+    const code = textParam(context.params, 'code', 256);
+    if (code === undefined) return refuse(refusals.badRequest);
+    const verdict = await verifier.verify(code);
+    if (!verdict.ok) {
+      log.write('warn', 'wechat-login-refused', { code: mask(code), reason: verdict.reason });
+      return refuse(refusals.wechatRefused);
+    }
+    if (!this.limiter.allow('login', verdict.openId)) return refuse(refusals.tooFrequent);
+    const token = this.token();
+    const userUuid = Buffer.from(this.deps.randomBytes(32)).toString('hex');
+    const player = await store.loginWeChat({
+      openId: verdict.openId,
+      uuidHash: hashSecret('uuid', userUuid),
+      tokenHash: hashSecret('token', token),
+      now: context.now,
+      sessionExpiresAt: this.sessionExpiry(context.now),
+      activity: context.activity,
+      device: this.device(context.params),
+    });
+    log.write('info', 'wechat-login', { userId: player.id, token: mask(token) });
+    const answer = { code: 0, money: player.money, token, userId: player.id, userUuid };
+    return this.withNotices(player.id, context.now, answer);
+  }
+
+  private async deviceLogin(context: OperationContext): Promise<Answer> {
+    const { log, settings, store } = this.deps;
+    const uuid = textParam(context.params, 'uuid', 64);
+    if (uuid === undefined || !/^[0-9a-f]{64}$/.test(uuid)) return refuse(refusals.unknownDevice);
+    const isDebug = uuid === settings.shared.debugUUID;
+    if (isDebug && settings.mode === 'production') return refuse(refusals.unknownDevice);
+    if (!this.limiter.allow('login', `uuid:${uuid}`)) return refuse(refusals.tooFrequent);
+    const token = this.token();
+    const player = await store.loginDevice({
+      uuidHash: hashSecret('uuid', uuid),
+      ...(isDebug ? { createAs: debugOpenId } : {}),
+      tokenHash: hashSecret('token', token),
+      now: context.now,
+      sessionExpiresAt: this.sessionExpiry(context.now),
+      activity: context.activity,
+      device: this.device(context.params),
+    });
+    if (!player) {
+      log.write('warn', 'device-login-refused', { uuid: mask(uuid) });
+      return refuse(refusals.unknownDevice);
+    }
+    log.write('info', 'device-login', { userId: player.id, token: mask(token) });
+    return this.withNotices(player.id, context.now, {
+      code: 0,
+      money: player.money,
+      token,
+      userId: player.id,
+    });
+  }
+
+  /** Runs `work` for the player of the request's token, unless a waiting server command answers first. */
+  private async withSession(
+    context: OperationContext,
+    work: (playerId: number) => Promise<Answer>,
+  ): Promise<Answer> {
+    const token = textParam(context.params, 'token', 128);
+    if (token === undefined) return refuse(refusals.sessionExpired);
+    const playerId = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
+    if (playerId === undefined) return refuse(refusals.sessionExpired);
+    const deliveries = await this.deliveries(playerId, context.now, true);
+    const answer = deliveries.command ? commandAnswer(deliveries.command) : await work(playerId);
+    return attachNotices(answer, deliveries.notices);
+  }
+
+  private async deliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
+    const { store, log } = this.deps;
+    if (!(await store.hasDeliveries(playerId))) return { notices: [] };
+    const deliveries = await store.takeDeliveries(playerId, now, withCommand);
+    if (deliveries.command)
+      log.write('info', 'command-delivered', { userId: playerId, kind: deliveries.command.kind });
+    return deliveries;
+  }
+
+  private async withNotices(playerId: number, now: number, answer: Answer): Promise<Answer> {
+    const deliveries = await this.deliveries(playerId, now, false);
+    return attachNotices(answer, deliveries.notices);
+  }
+
+  private async startVideo(playerId: number, context: OperationContext): Promise<Answer> {
+    const { settings, store } = this.deps;
+    if (!this.limiter.allow('videoStart', String(playerId))) return refuse(refusals.tooFrequent);
+    const videoKey = Buffer.from(this.deps.randomBytes(24)).toString('hex');
+    const outcome = await store.startVideo({
+      playerId,
+      videoKey,
+      placement: settings.reward.placement,
+      now: context.now,
+      expiresAt: context.now + settings.reward.videoKeyTtlSeconds * 1000,
+      questionAfterClaims: settings.questions.afterClaims,
+    });
+    if (outcome.kind === 'question') return { code: -8 };
+    return { code: 0, videoKey, videoKey2: settings.reward.placement };
+  }
+
+  private async videoComplete(playerId: number, context: OperationContext): Promise<Answer> {
+    const { settings, store, log } = this.deps;
+    const videoKey = textParam(context.params, 'videoKey', 128);
+    const placement = context.params.videokey2;
+    const evidence = readEvidence(context.params);
+    if (videoKey === undefined || typeof placement !== 'string' || evidence === undefined) {
+      return refuse(refusals.badRequest);
+    }
+    if (settings.mode === 'production') {
+      if (evidence === null) return refuse(refusals.videoNotWatched);
+      const [, , rewarded, , watchedMs] = evidence.key4;
+      if (rewarded !== 1 || (watchedMs ?? 0) < settings.reward.minWatchMs)
+        return refuse(refusals.videoNotWatched);
+    }
+    if (!this.limiter.allow('claim', String(playerId), videoKey)) return refuse(refusals.tooFrequent);
+    const outcome = await store.claimVideo({
+      playerId,
+      videoKey,
+      placement,
+      now: context.now,
+      reward: (balance) => rewardFor(balance, settings.reward.bands, this.deps.random),
+      evidence: evidence === null ? null : JSON.stringify(evidence),
+      activity: context.activity,
+    });
+    if (outcome.kind === 'credited' || outcome.kind === 'repeat') {
+      return { code: 0, addMoney: outcome.addMoney, money: outcome.money };
+    }
+    log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: outcome.kind });
+    return refuse(refusals.videoKeyInvalid);
+  }
+
+  private today(now: number): string {
+    return localTime(now, this.deps.settings.timeZoneOffsetMinutes).day;
+  }
+
+  private async cashInfo(playerId: number, context: OperationContext): Promise<Answer> {
+    const counts = await this.deps.store.cashCounts(playerId, this.today(context.now));
+    return { code: 0, money: counts.money, receiveMoneyAll: counts.all, receiveMoneyDaily: counts.daily };
+  }
+
+  private async applyCash(playerId: number, context: OperationContext): Promise<Answer> {
+    const { settings, store, log } = this.deps;
+    const tierId = wholeParam(context.params, 'cashConfigId');
+    if (tierId === undefined) return refuse(refusals.badRequest);
+    const tier = settings.tiers.find((entry) => entry.id === tierId);
+    if (!tier) return refuse(refusals.unknownTier);
+    if (!this.limiter.allow('withdrawal', String(playerId))) return refuse(refusals.tooFrequent);
+    const outcome = await store.applyCash({
+      playerId,
+      tier,
+      now: context.now,
+      day: this.today(context.now),
+      activity: context.activity,
+    });
+    switch (outcome.kind) {
+      case 'applied':
+        log.write('info', 'withdrawal-applied', {
+          userId: playerId,
+          withdrawal: outcome.withdrawalId,
+          tier: tier.id,
+        });
+        return {
+          code: 0,
+          money: outcome.money,
+          receiveMoneyAll: outcome.all,
+          receiveMoneyDaily: outcome.daily,
+        };
+      case 'balance':
+        return refuse(refusals.balance);
+      case 'daily':
+        return refuse(refusals.dailyLimit);
+      case 'total':
+        return refuse(refusals.totalLimit);
+      case 'newUser':
+        return refuse(refusals.newUserOnly);
+    }
+  }
+
+  private async history(playerId: number, context: OperationContext): Promise<Answer> {
+    const { settings, store } = this.deps;
+    const page = context.params.page === undefined ? 1 : wholeParam(context.params, 'page');
+    if (page === undefined || page < 1 || page > 100000) return refuse(refusals.badRequest);
+    const rows = await store.withdrawalHistory(playerId, page, settings.limits.historyPageSize);
+    const list = rows.map((row) => ({
+      createTime: localTime(row.createdAt, settings.timeZoneOffsetMinutes).minute,
+      cashMoney: row.amount / 10000,
+      cashStatus: row.status,
+    }));
+    return { code: 0, list };
+  }
+
+  private async verifyQuestion(playerId: number, context: OperationContext): Promise<Answer> {
+    const { bank } = this.deps.settings.questions;
+    const index = await this.deps.store.askQuestion({
+      playerId,
+      now: context.now,
+      pick: () => Math.min(bank.length - 1, Math.floor(this.deps.random() * bank.length)),
+    });
+    // A bank shortened since the question was asked: the first question stands in for it.
+    return { code: 0, questionStr: (bank[index] ?? bank[0])?.question ?? '' };
+  }
+
+  private async verifyAnswer(playerId: number, context: OperationContext): Promise<Answer> {
+    const { questions } = this.deps.settings;
+    const answerData = context.params.answerData;
+    if (typeof answerData !== 'string' || answerData.length > 256) return refuse(refusals.badRequest);
+    const given = answerData.trim();
+    const outcome = await this.deps.store.answerQuestion({
+      playerId,
+      now: context.now,
+      isRight: (index) => (questions.bank[index] ?? questions.bank[0])?.answers.includes(given) ?? false,
+      reward: questions.reward,
+    });
+    if (outcome.kind === 'none') return refuse(refusals.noQuestion);
+    if (outcome.kind === 'wrong') return refuse(refusals.wrongAnswer);
+    return { code: 0, rewardMoney: outcome.rewardMoney, money: outcome.money };
+  }
+}
+
+function commandAnswer(command: NonNullable<Deliveries['command']>): Answer {
+  switch (command.kind) {
+    case 'restart':
+      return { code: -6, errorMsg: command.errorMsg };
+    case 'lock':
+      return { code: -7, cutDownTime: command.cutDownTime };
+    case 'question':
+      return { code: -8 };
+    case 'update':
+      return { code: -110, url: command.url, showMsg: command.showMsg };
+  }
+}
+
+function attachNotices(answer: Answer, notices: string[]): Answer {
+  return notices.length > 0 ? { ...answer, noticeMsg: notices.join('\n') } : answer;
+}

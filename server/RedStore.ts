@@ -1,0 +1,197 @@
+// The storage interface of the server: every operation is one atomic step that either applies in
+// full or leaves nothing written. Money moves only through ledger entries written together with
+// the balance. SQLite implements it (SqliteStore); another database can follow behind the same face.
+import type { Tier } from './ServerSettings.ts';
+
+/** What a request tells about the player's device and place (headers and the accessibility flag). */
+export interface Activity {
+  longitude: string;
+  latitude: string;
+  deviceId: string;
+  appVersion: string;
+  versionCode: string;
+  appName: string;
+  accessibility: string;
+  remoteAddress: string;
+}
+
+export interface Player {
+  id: number;
+  money: number;
+}
+
+export interface LoginInput {
+  tokenHash: string;
+  now: number;
+  sessionExpiresAt: number;
+  activity: Activity;
+  /** The device parameters of the login request, as JSON text. */
+  device: string;
+}
+
+export interface WeChatLoginInput extends LoginInput {
+  openId: string;
+  /** Hash of the device-login identifier handed out with this login. */
+  uuidHash: string;
+}
+
+export interface DeviceLoginInput extends LoginInput {
+  uuidHash: string;
+  /** When set and the identifier is unknown, a player with this WeChat id is made for it. */
+  createAs?: string;
+}
+
+export type CommandKind = 'restart' | 'lock' | 'question' | 'update' | 'notice';
+
+export type Command =
+  | { kind: 'restart'; errorMsg: string }
+  | { kind: 'lock'; cutDownTime: number }
+  | { kind: 'question' }
+  | { kind: 'update'; url: string; showMsg: string }
+  | { kind: 'notice'; noticeMsg: string };
+
+export interface Deliveries {
+  /** A server command that replaces the answer of this request. */
+  command?: Exclude<Command, { kind: 'notice' }>;
+  notices: string[];
+}
+
+export interface ClaimInput {
+  playerId: number;
+  videoKey: string;
+  placement: string;
+  now: number;
+  /** Coins for this claim, given the balance before it. */
+  reward: (balance: number) => number;
+  /** The ad's report (`key3`, `key4`) as JSON text, or null for a desktop claim. */
+  evidence: string | null;
+  activity: Activity;
+}
+
+export type ClaimOutcome =
+  | { kind: 'credited' | 'repeat'; addMoney: number; money: number }
+  | { kind: 'unknown' | 'foreign' | 'expired' | 'placement' };
+
+export type VideoStartOutcome = { kind: 'issued' } | { kind: 'question' };
+
+export interface CashCounts {
+  money: number;
+  /** Tier id (as text) to the number of withdrawals of today. */
+  daily: Record<string, number>;
+  /** Tier id (as text) to the number of withdrawals ever. */
+  all: Record<string, number>;
+}
+
+export interface ApplyCashInput {
+  playerId: number;
+  tier: Tier;
+  now: number;
+  /** The calendar day of `now` in the deployment's time zone, "YYYY-MM-DD". */
+  day: string;
+  activity: Activity;
+}
+
+export type ApplyCashOutcome =
+  | ({ kind: 'applied'; withdrawalId: number } & CashCounts)
+  | { kind: 'balance' | 'daily' | 'total' | 'newUser' };
+
+export interface Withdrawal {
+  id: number;
+  playerId: number;
+  tierId: number;
+  amount: number;
+  status: number;
+  createdAt: number;
+  updatedAt: number;
+  note: string;
+}
+
+export type AnswerOutcome =
+  { kind: 'none' } | { kind: 'wrong' } | { kind: 'right'; rewardMoney: number; money: number };
+
+export interface PlayerSummary extends Player {
+  createdAt: number;
+  lastSeenAt: number;
+  lastDeviceId: string;
+  lastAppVersion: string;
+  claims: number;
+  withdrawals: number;
+}
+
+/** The withdrawal states an operator moves to: approved 4, paid 2, failed -2. */
+export type WithdrawalStep = 4 | 2 | -2;
+
+export type WithdrawalStepOutcome =
+  { kind: 'done'; withdrawal: Withdrawal } | { kind: 'unknown' } | { kind: 'notAllowed'; status: number };
+
+export interface Audit {
+  players: number;
+  balanceSum: number;
+  ledgerSum: number;
+  /** Players whose ledger sum differs from their balance. */
+  mismatches: number[];
+}
+
+export interface RedStore {
+  /** A deployment secret: the stored value, or `create()` stored at first use. */
+  secret(name: string, create: () => string): Promise<string>;
+
+  loginWeChat(input: WeChatLoginInput): Promise<Player>;
+  /** Undefined when the identifier is unknown (and `createAs` not given). */
+  loginDevice(input: DeviceLoginInput): Promise<Player | undefined>;
+  /** The player of a live session. */
+  sessionPlayer(tokenHash: string, now: number): Promise<number | undefined>;
+
+  /** Whether commands or notices wait for the player (cheap; a hint for `takeDeliveries`). */
+  hasDeliveries(playerId: number): Promise<boolean>;
+  /** Marks and returns what waits: the oldest command (when `withCommand`) and every notice. */
+  takeDeliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries>;
+
+  startVideo(input: {
+    playerId: number;
+    videoKey: string;
+    placement: string;
+    now: number;
+    expiresAt: number;
+    /** Claims after which a correct answer is due first; 0 never asks. */
+    questionAfterClaims: number;
+  }): Promise<VideoStartOutcome>;
+  claimVideo(input: ClaimInput): Promise<ClaimOutcome>;
+
+  cashCounts(playerId: number, day: string): Promise<CashCounts>;
+  applyCash(input: ApplyCashInput): Promise<ApplyCashOutcome>;
+  withdrawalHistory(playerId: number, page: number, pageSize: number): Promise<Withdrawal[]>;
+
+  /** The question waiting for the player, or `pick()` made the waiting one. */
+  askQuestion(input: { playerId: number; now: number; pick: () => number }): Promise<number>;
+  answerQuestion(input: {
+    playerId: number;
+    now: number;
+    isRight: (questionIndex: number) => boolean;
+    reward: number;
+  }): Promise<AnswerOutcome>;
+
+  recordReport(gameName: string, now: number): Promise<number>;
+
+  listPlayers(options: { limit: number; offset: number }): Promise<PlayerSummary[]>;
+  listWithdrawals(options: { status?: number; limit: number }): Promise<Withdrawal[]>;
+  stepWithdrawal(input: {
+    id: number;
+    to: WithdrawalStep;
+    now: number;
+    note: string;
+  }): Promise<WithdrawalStepOutcome>;
+  queueCommand(input: { playerId: number; command: Command; now: number }): Promise<number | undefined>;
+  /** An operator's correction of a balance through the ledger; refused when it would go below 0. */
+  adjustBalance(input: {
+    playerId: number;
+    delta: number;
+    note: string;
+    now: number;
+  }): Promise<Player | undefined>;
+  audit(): Promise<Audit>;
+  /** Drops sessions and unclaimed video keys that expired before `now`. */
+  purgeExpired(now: number): Promise<void>;
+
+  close(): Promise<void>;
+}

@@ -1,0 +1,17 @@
+// `npm run admin -- <command>`: the operator's command line on the server's database (the same
+// settings as the server decide where it lies). Safe to run while the server runs.
+import { runAdmin } from './AdminCommands.ts';
+import { databasePath, loadServerSettings } from './ServerSettings.ts';
+import { openSqliteStore } from './SqliteStore.ts';
+
+const settings = loadServerSettings();
+const store = openSqliteStore({ file: databasePath(settings) });
+try {
+  process.exitCode = await runAdmin(process.argv.slice(2), {
+    store,
+    now: Date.now,
+    out: (line) => console.log(line),
+  });
+} finally {
+  await store.close();
+}

@@ -1,0 +1,143 @@
+// The numbered schema steps of the SQLite store. The database's user_version holds the number of
+// the last step applied; a step never changes once released, a new one is appended instead.
+// One-time things are guarded by unique constraints; balances can never go below 0.
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    sql: `
+CREATE TABLE meta (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE players (
+  id INTEGER PRIMARY KEY,
+  open_id TEXT NOT NULL UNIQUE,
+  money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
+  claims_since_answer INTEGER NOT NULL DEFAULT 0,
+  question_index INTEGER,
+  question_seq INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL,
+  last_longitude TEXT NOT NULL DEFAULT '',
+  last_latitude TEXT NOT NULL DEFAULT '',
+  last_device_id TEXT NOT NULL DEFAULT '',
+  last_app_version TEXT NOT NULL DEFAULT '',
+  last_version_code TEXT NOT NULL DEFAULT '',
+  last_remote TEXT NOT NULL DEFAULT ''
+) STRICT;
+
+CREATE TABLE device_logins (
+  uuid_hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  created_at INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX sessions_expiry ON sessions(expires_at);
+
+CREATE TABLE login_events (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  kind TEXT NOT NULL CHECK (kind IN ('wechat', 'device')),
+  at INTEGER NOT NULL,
+  longitude TEXT NOT NULL,
+  latitude TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  app_version TEXT NOT NULL,
+  version_code TEXT NOT NULL,
+  app_name TEXT NOT NULL,
+  accessibility TEXT NOT NULL,
+  remote TEXT NOT NULL,
+  device TEXT NOT NULL
+) STRICT;
+CREATE INDEX login_events_player ON login_events(player_id, at);
+
+CREATE TABLE video_keys (
+  video_key TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  placement TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX video_keys_expiry ON video_keys(expires_at);
+
+CREATE TABLE video_claims (
+  video_key TEXT PRIMARY KEY REFERENCES video_keys(video_key),
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  add_money INTEGER NOT NULL,
+  money_after INTEGER NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  evidence TEXT,
+  device_id TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  latitude TEXT NOT NULL
+) STRICT;
+CREATE INDEX video_claims_player ON video_claims(player_id);
+
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  tier_id INTEGER NOT NULL,
+  cash_type INTEGER NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  status INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  day_slot INTEGER,
+  all_slot INTEGER,
+  new_user INTEGER CHECK (new_user = 1),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  device_id TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  latitude TEXT NOT NULL,
+  UNIQUE (player_id, tier_id, day, day_slot),
+  UNIQUE (player_id, tier_id, all_slot),
+  UNIQUE (player_id, new_user)
+) STRICT;
+CREATE INDEX withdrawals_player ON withdrawals(player_id, id);
+CREATE INDEX withdrawals_status ON withdrawals(status, id);
+
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  delta INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  reason TEXT NOT NULL CHECK (reason IN ('claim', 'withdrawal', 'refund', 'answer', 'adjust')),
+  ref TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL,
+  UNIQUE (reason, ref)
+) STRICT;
+CREATE INDEX ledger_player ON ledger(player_id);
+
+CREATE TABLE commands (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  kind TEXT NOT NULL CHECK (kind IN ('restart', 'lock', 'question', 'update', 'notice')),
+  payload TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  delivered_at INTEGER
+) STRICT;
+CREATE INDEX commands_pending ON commands(player_id, id) WHERE delivered_at IS NULL;
+
+CREATE TABLE reports (
+  game_name TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+) STRICT;
+`,
+  },
+];
