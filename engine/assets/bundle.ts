@@ -1,0 +1,228 @@
+// Asset bundles: named groups of assets loaded, looked up and released together. A bundle's
+// declarative content (scenes, prefabs) is registered at boot; its media (JSON, audio,
+// images) are files below `<asset root>/<bundle name>/`, addressed by path without
+// extension. Every load completes asynchronously on the script thread.
+
+import { Lifecycle } from '../core/lifecycle';
+import { Loop } from '../core/loop';
+import { Platform } from '../core/platform';
+import {
+  type Asset,
+  type AssetClass,
+  AudioClip,
+  JsonAsset,
+  Prefab,
+  type SceneAsset,
+  SpriteFrame,
+  Texture,
+} from './asset';
+
+export interface BundleContent {
+  readonly scenes?: readonly SceneAsset[];
+  /** Prefabs by path inside the bundle. */
+  readonly prefabs?: Readonly<Record<string, Prefab>>;
+}
+
+export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
+
+const FILE_EXTENSIONS = new Map<AssetClass<Asset>, string>([
+  [JsonAsset, '.json'],
+  [AudioClip, '.mp3'],
+  [Texture, '.svg'],
+  [SpriteFrame, '.svg'],
+]);
+
+function later<T>(done: LoadDone<T>, error: Error | null, asset: T | null): void {
+  Loop.post(() => done(error, asset));
+}
+
+/** Loads the media file behind `url` as an asset of `type`. */
+function loadFile<T extends Asset>(url: string, name: string, type: AssetClass<T>, done: LoadDone<T>): void {
+  const runtime = Platform.runtime;
+  if (type === (JsonAsset as AssetClass<Asset>)) {
+    runtime.files.loadText(url, (error, text) => {
+      if (error || text === null) {
+        later(done, new Error(error ?? `no file ${url}`), null);
+        return;
+      }
+      try {
+        later(done, null, new JsonAsset(name, JSON.parse(text)) as unknown as T);
+      } catch (parseError) {
+        later(done, parseError as Error, null);
+      }
+    });
+  } else if (type === (AudioClip as AssetClass<Asset>)) {
+    runtime.audio.load(url, (error, source) => {
+      if (error || !source) {
+        later(done, new Error(error ?? `no audio ${url}`), null);
+        return;
+      }
+      later(done, null, new AudioClip(name, source) as unknown as T);
+    });
+  } else if (type === (Texture as AssetClass<Asset>) || type === (SpriteFrame as AssetClass<Asset>)) {
+    runtime.images.loadImage(url, (error, image) => {
+      if (error || !image) {
+        later(done, new Error(error ?? `no image ${url}`), null);
+        return;
+      }
+      const texture = new Texture(name, image);
+      const asset = type === (Texture as AssetClass<Asset>) ? texture : SpriteFrame.fromTexture(texture);
+      later(done, null, asset as unknown as T);
+    });
+  } else {
+    later(done, new Error(`${name}: assets of this kind are not files`), null);
+  }
+}
+
+export class Bundle {
+  readonly #cache = new Map<string, Asset>();
+  readonly #waiting = new Map<string, LoadDone<Asset>[]>();
+  readonly #scenes: Map<string, SceneAsset>;
+  readonly #prefabs: Map<string, Prefab>;
+
+  constructor(
+    readonly name: string,
+    content: BundleContent,
+  ) {
+    this.#scenes = new Map((content.scenes ?? []).map((scene) => [scene.name, scene]));
+    this.#prefabs = new Map(Object.entries(content.prefabs ?? {}));
+  }
+
+  /** The file address of `path` inside this bundle, for a file of `type`. */
+  urlOf(path: string, type: AssetClass<Asset>): string {
+    return `${this.name}/${path}${FILE_EXTENSIONS.get(type) ?? ''}`;
+  }
+
+  load<T extends Asset>(path: string, type: AssetClass<T>, done: LoadDone<T>): void {
+    if (type === (Prefab as AssetClass<Asset>)) {
+      const prefab = this.#prefabs.get(path);
+      later(
+        done,
+        prefab ? null : new Error(`no prefab ${path} in ${this.name}`),
+        (prefab ?? null) as T | null,
+      );
+      return;
+    }
+    const key = `${type.name}:${path}`;
+    const cached = this.#cache.get(key);
+    if (cached) {
+      later(done, null, cached as T);
+      return;
+    }
+    const waiting = this.#waiting.get(key);
+    if (waiting) {
+      waiting.push(done as LoadDone<Asset>);
+      return;
+    }
+    this.#waiting.set(key, [done as LoadDone<Asset>]);
+    loadFile(this.urlOf(path, type), path, type, (error, asset) => {
+      const listeners = this.#waiting.get(key) ?? [];
+      this.#waiting.delete(key);
+      if (asset) this.#cache.set(key, asset);
+      for (const listener of listeners) listener(error, asset);
+    });
+  }
+
+  /** A loaded asset of the path and type, or null. */
+  get<T extends Asset>(path: string, type: AssetClass<T>): T | null {
+    if (type === (Prefab as AssetClass<Asset>)) return (this.#prefabs.get(path) ?? null) as T | null;
+    return (this.#cache.get(`${type.name}:${path}`) ?? null) as T | null;
+  }
+
+  /** A frame of the image at `path`, loaded when first drawn (for scene and prefab data). */
+  frame(path: string): SpriteFrame {
+    return SpriteFrame.fromFile(this.urlOf(path, SpriteFrame));
+  }
+
+  loadScene(name: string, done: LoadDone<SceneAsset>): void {
+    const scene = this.#scenes.get(name);
+    later(done, scene ? null : new Error(`no scene ${name} in ${this.name}`), scene ?? null);
+  }
+
+  hasScene(name: string): boolean {
+    return this.#scenes.has(name);
+  }
+
+  get loadedCount(): number {
+    return this.#cache.size;
+  }
+
+  /** Releases every loaded asset of the bundle; later loads read the files again. */
+  releaseAll(): void {
+    for (const asset of this.#cache.values()) asset.markReleased();
+    this.#cache.clear();
+    Lifecycle.markDirty();
+  }
+}
+
+export class Assets {
+  static #sources = new Map<string, BundleContent>();
+  static #bundles = new Map<string, Bundle>();
+  static #remote = new Map<string, Asset>();
+
+  /** @internal */
+  static reset(): void {
+    Assets.#sources = new Map();
+    Assets.#bundles = new Map();
+    Assets.#remote = new Map();
+  }
+
+  /** Makes a bundle known by name, with its scenes and prefabs. */
+  static defineBundle(name: string, content: BundleContent = {}): void {
+    Assets.#sources.set(name, content);
+  }
+
+  static loadBundle(name: string, done: (error: Error | null, bundle: Bundle | null) => void): void {
+    const loaded = Assets.#bundles.get(name);
+    if (loaded) {
+      Loop.post(() => done(null, loaded));
+      return;
+    }
+    const content = Assets.#sources.get(name);
+    if (!content) {
+      Loop.post(() => done(new Error(`unknown bundle ${name}`), null));
+      return;
+    }
+    Platform.runtime.files.openBundle(name, (error) =>
+      Loop.post(() => {
+        if (error) {
+          done(new Error(error), null);
+          return;
+        }
+        const bundle = Assets.#bundles.get(name) ?? new Bundle(name, content);
+        Assets.#bundles.set(name, bundle);
+        done(null, bundle);
+      }),
+    );
+  }
+
+  static getBundle(name: string): Bundle | null {
+    return Assets.#bundles.get(name) ?? null;
+  }
+
+  static removeBundle(bundle: Bundle): void {
+    if (Assets.#bundles.get(bundle.name) === bundle) Assets.#bundles.delete(bundle.name);
+  }
+
+  static get bundles(): readonly Bundle[] {
+    return [...Assets.#bundles.values()];
+  }
+
+  /** Loads a texture or audio clip from a remote address; repeats are served from memory. */
+  static loadRemote<T extends Texture | AudioClip>(
+    url: string,
+    type: AssetClass<T>,
+    done: LoadDone<T>,
+  ): void {
+    const key = `${type.name}:${url}`;
+    const cached = Assets.#remote.get(key);
+    if (cached?.isValid) {
+      later(done, null, cached as T);
+      return;
+    }
+    loadFile(url, url, type, (error, asset) => {
+      if (asset) Assets.#remote.set(key, asset);
+      done(error, asset as T | null);
+    });
+  }
+}

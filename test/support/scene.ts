@@ -1,0 +1,20 @@
+// Boots the headless engine with one scene built from node data, for engine-level tests.
+
+import { defineScene } from '../../engine/assets/asset';
+import { Director } from '../../engine/core/director';
+import type { NodeSpec } from '../../engine/core/spec';
+import { comp } from '../../engine/core/spec';
+import { type BootOptions, HeadlessGame } from '../../engine/runtime/headless/harness';
+import { Canvas } from '../../engine/ui/canvas';
+
+/** A running scene whose `Canvas` (720 × 1280, centred) holds `children`. */
+export function bootScene(children: readonly NodeSpec[], options: BootOptions = {}): HeadlessGame {
+  const game = HeadlessGame.boot(options);
+  const scene = defineScene({
+    name: 'TestScene',
+    children: [{ name: 'Canvas', components: [comp(Canvas)], children }],
+  });
+  Director.runScene(scene);
+  game.advance(0);
+  return game;
+}
