@@ -1,0 +1,112 @@
+// A server for one test: settings from this checkout with test overrides, a fresh SQLite file in
+// a temporary folder, a clock the test moves, seeded randomness and a log kept in memory.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runAdmin } from '../../../server/AdminCommands.ts';
+import { createRedServer, type RedServer } from '../../../server/RedServer.ts';
+import type { RedStore } from '../../../server/RedStore.ts';
+import type { JsonRecord } from '../../../server/SafeJson.ts';
+import type { LogLevel, ServerLog } from '../../../server/ServerLog.ts';
+import { loadServerSettings, type ServerSettings } from '../../../server/ServerSettings.ts';
+import { openSqliteStore } from '../../../server/SqliteStore.ts';
+import { developmentVerifier, type WeChatVerifier } from '../../../server/WeChatVerifier.ts';
+
+export interface MemoryLog extends ServerLog {
+  lines: string[];
+}
+
+export function memoryLog(): MemoryLog {
+  const lines: string[] = [];
+  return {
+    lines,
+    write(level: LogLevel, event: string, fields = {}) {
+      lines.push(
+        [level, event, ...Object.entries(fields).map(([key, value]) => `${key}=${value}`)].join(' '),
+      );
+    },
+  };
+}
+
+/** A small deterministic generator (mulberry32), so rewards and packings repeat from run to run. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** No rate limits: tests that need one set it. */
+export const noRateLimits = {
+  login: { limit: 0, windowSeconds: 60 },
+  videoStart: { limit: 0, windowSeconds: 60 },
+  claim: { limit: 0, windowSeconds: 60 },
+  withdrawal: { limit: 0, windowSeconds: 60 },
+};
+
+export interface Fixture {
+  server: RedServer;
+  store: RedStore;
+  settings: ServerSettings;
+  log: MemoryLog;
+  folder: string;
+  clock: { now: number };
+  /** Runs an operator command; its output lines are returned. */
+  admin(...argv: string[]): Promise<{ code: number; lines: string[] }>;
+  close(): Promise<void>;
+}
+
+export interface FixtureOptions {
+  overrides?: JsonRecord;
+  verifier?: WeChatVerifier;
+  /** 2026-03-01 10:00 in Beijing by default. */
+  now?: number;
+  /** An existing folder (a second start on the same database). */
+  folder?: string;
+}
+
+export async function startFixture(options: FixtureOptions = {}): Promise<Fixture> {
+  const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'redserver-'));
+  const settings = loadServerSettings({
+    env: {},
+    overrides: {
+      dataDir: folder,
+      staticRoot: join(folder, 'dist'),
+      soundRoot: join(folder, 'sound'),
+      rateLimits: noRateLimits,
+      ...options.overrides,
+    },
+  });
+  const store = openSqliteStore({ file: join(folder, 'redserver.sqlite') });
+  const log = memoryLog();
+  const clock = { now: options.now ?? Date.UTC(2026, 2, 1, 2, 0) };
+  const server = await createRedServer({
+    settings,
+    store,
+    log,
+    verifier: options.verifier ?? developmentVerifier(settings.shared.wxPlaceholderCode),
+    now: () => clock.now,
+    random: seededRandom(7),
+  });
+  return {
+    server,
+    store,
+    settings,
+    log,
+    folder,
+    clock,
+    async admin(...argv) {
+      const lines: string[] = [];
+      const code = await runAdmin(argv, { store, now: () => clock.now, out: (line) => lines.push(line) });
+      return { code, lines };
+    },
+    async close() {
+      await store.close();
+      if (!options.folder) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
