@@ -1,5 +1,5 @@
 // The operator's commands: list players and withdrawals, move a withdrawal on (approve, pay, fail),
-// queue a server command or a notice for a player, correct a balance, check the ledger. Works on
+// queue a server command or a notice for a player, credit or debit a balance, check the ledger. Works on
 // any store; `admin.ts` runs it from the command line against the server's database.
 import { parseArgs } from 'node:util';
 import type { Command, RedStore, WithdrawalStep } from './RedStore.ts';
@@ -22,7 +22,8 @@ export const adminUsage = `usage: npm run admin -- <command> [options]
   question <userId>                         the player must answer a verification question
   update <userId> --url URL --msg TEXT      the player must install the package at URL
   notice <userId> --msg TEXT                TEXT is shown with the player's next answer
-  adjust <userId> <coins> --note TEXT       corrects a balance through the ledger (coins may be negative)
+  credit <userId> <coins> --note TEXT       adds coins to a balance, through the ledger
+  debit <userId> <coins> --note TEXT        takes coins from a balance, through the ledger
   audit                                     compares the ledger with the balances`;
 
 const time = (ms: number) => (ms ? new Date(ms).toISOString().replace('T', ' ').slice(0, 19) : '-');
@@ -150,9 +151,12 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       out(`${name} queued for player ${playerId} (command ${id})`);
       return 0;
     }
-    case 'adjust': {
+    case 'credit':
+    case 'debit': {
       const playerId = whole(first, 'userId');
-      const delta = whole(second, 'coins');
+      const coins = whole(second, 'coins');
+      if (coins < 1) throw new UsageError('coins must be at least 1');
+      const delta = name === 'credit' ? coins : -coins;
       const player = await store.adjustBalance({
         playerId,
         delta,

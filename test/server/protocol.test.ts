@@ -81,7 +81,7 @@ async function playWholeRun(fixture: Fixture, transport: Transport): Promise<voi
   assert.deepEqual(cash, { code: 0, money: claim.money, receiveMoneyAll: {}, receiveMoneyDaily: {} });
   assert.equal((await client.call('dotixian', { cashConfigId: 1 })).code, 1009);
   assert.equal(
-    (await fixture.admin('adjust', String(weChat.userId), '5000', '--note', 'test credit')).code,
+    (await fixture.admin('credit', String(weChat.userId), '5000', '--note', 'test credit')).code,
     0,
   );
   const applied = await client.call('dotixian', { cashConfigId: 1 });
