@@ -13,7 +13,7 @@ const tiers = [
   { id: 8, cashType: 1, needMoney: 1000, dailyCount: -1, allCount: -1 },
 ];
 
-async function player(fixture: Fixture, transport: Transport, code: string): Promise<RedTestClient> {
+async function player(transport: Transport, code: string): Promise<RedTestClient> {
   const client = new RedTestClient(transport);
   await client.fetchConfig();
   assert.equal((await client.weChatLogin(code)).code, 0);
@@ -56,7 +56,7 @@ describe('money under concurrency', () => {
   for (const name of ['in-process', 'loopback HTTP']) {
     it(`credits 200 concurrent claims of one key once, each with the same answer (${name})`, async () => {
       const transport = transports[name] as Transport;
-      const client = await player(fixture, transport, `claims-${++codes}`);
+      const client = await player(transport, `claims-${++codes}`);
       const start = await client.call('startvideo');
       const answers = await Promise.all(
         Array.from({ length: 200 }, () => client.call('videofinishi', claimParams(start))),
@@ -71,7 +71,7 @@ describe('money under concurrency', () => {
   }
 
   it('lets concurrent withdrawals of a tier through exactly up to its daily limit', async () => {
-    const client = await player(fixture, transports['loopback HTTP'] as Transport, `daily-${++codes}`);
+    const client = await player(transports['loopback HTTP'] as Transport, `daily-${++codes}`);
     const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
     await fixture.admin('credit', String(userId), '100000', '--note', 'test');
     const answers = await Promise.all(
@@ -105,7 +105,7 @@ describe('money under concurrency', () => {
   });
 
   it('never lets concurrent withdrawals take the balance below 0', async () => {
-    const client = await player(fixture, transports['in-process'] as Transport, `balance-${++codes}`);
+    const client = await player(transports['in-process'] as Transport, `balance-${++codes}`);
     const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
     await fixture.admin('credit', String(userId), '2500', '--note', 'test');
     const answers = await Promise.all(
