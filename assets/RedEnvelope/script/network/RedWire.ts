@@ -38,29 +38,65 @@ function digitCodes(value: number, width: number): number[] {
   return RedUtils.stringToByte(String(value).padStart(width, '0'));
 }
 
+// The texts of every value a packer writes (signed bytes, digit codes, tail values), so that
+// joining them needs no number formatting.
+const VALUE_TEXTS = Array.from({ length: 256 }, (_, i) => String(i - 128));
+
 /** The wire text of the hex ciphertext; `random` picks the tail and the step. */
 export function encodeSendMsg(hex: string, random: RandomSource = RedUtils.random): string {
   const message = pb.encodeData({ data: hex });
   if (message.length >= 10 ** LENGTH_DIGITS) {
     throw new RangeError(`Message of ${message.length} bytes does not fit ${LENGTH_DIGITS} length digits`);
   }
-  const framed = digitCodes(message.length, LENGTH_DIGITS);
-  for (const byte of message) framed.push(byte >= 128 ? byte - 256 : byte);
   const tail = random(MAX_TAIL + 1);
-  for (let i = 0; i < tail; i++) framed.push(random(MAX_TAIL_VALUE + 1));
+  // Filled by index into a list of its final length: far cheaper than pushing value by value.
+  const framed: number[] = new Array(LENGTH_DIGITS + message.length + tail);
+  digitCodes(message.length, LENGTH_DIGITS).forEach((code, i) => {
+    framed[i] = code;
+  });
+  for (let i = 0; i < message.length; i++) {
+    const byte = message[i];
+    framed[LENGTH_DIGITS + i] = byte >= 128 ? byte - 256 : byte;
+  }
+  for (let i = LENGTH_DIGITS + message.length; i < framed.length; i++) framed[i] = random(MAX_TAIL_VALUE + 1);
   const step = random(MAX_STEP) + 1;
-  return digitCodes(step, STEP_DIGITS).concat(conversionArray(framed, step)).join(',');
+  const values = digitCodes(step, STEP_DIGITS).concat(conversionArray(framed, step));
+  return values.map((value) => VALUE_TEXTS[value + 128]).join(',');
 }
 
-/** The integers of a wire text; JSON whitespace around them is allowed. */
+const COMMA = 44;
+const MINUS = 45;
+// More digits than this cannot be a value of the wire and could lose precision.
+const MAX_VALUE_DIGITS = 15;
+
+function isJsonSpace(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13;
+}
+
+/** The integers of a wire text, the body of a JSON array of integers. */
 function readWire(text: string): number[] {
   const values: number[] = [];
-  for (const [index, item] of text.split(',').entries()) {
-    const token = item.trim();
-    if (!/^-?\d{1,15}$/.test(token)) throw new Error(`Wire text is not a list of integers (item ${index})`);
-    values.push(Number(token));
+  const end = text.length;
+  let i = 0;
+  for (;;) {
+    while (i < end && isJsonSpace(text.charCodeAt(i))) i++;
+    const negative = text.charCodeAt(i) === MINUS;
+    if (negative) i++;
+    const first = i;
+    let value = 0;
+    for (let code = text.charCodeAt(i); code >= DIGIT_0 && code <= DIGIT_9; code = text.charCodeAt(++i)) {
+      value = value * 10 + (code - DIGIT_0);
+    }
+    if (i === first || i - first > MAX_VALUE_DIGITS) {
+      throw new Error(`Wire text is not a list of integers (item ${values.length})`);
+    }
+    values.push(negative ? -value : value);
+    while (i < end && isJsonSpace(text.charCodeAt(i))) i++;
+    if (i === end) return values;
+    if (text.charCodeAt(i) !== COMMA)
+      throw new Error(`Wire text is not a list of integers (item ${values.length})`);
+    i++;
   }
-  return values;
 }
 
 /** The decimal value of digit codes; anything but the codes of 0 to 9 is refused. */
