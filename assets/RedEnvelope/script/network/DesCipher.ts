@@ -1,5 +1,5 @@
 // DES (FIPS 46-3) in ECB mode with PKCS#7 padding over UTF-8 text, written as hexadecimal text.
-// Plain code so that it runs on every engine: the S-boxes and P are folded into eight tables of
+// Plain code so that it runs on every engine: the S-boxes and P are folded into one table of
 // 32-bit words at load, key schedules are cached per key text, and blocks are enciphered in place.
 // DES is what the server speaks; it is not a strong cipher, and ECB shows repeated blocks.
 
