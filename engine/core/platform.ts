@@ -148,6 +148,8 @@ export interface Runtime {
   readonly downloader: Downloader | null;
   readonly bridge: NativeBridge | null;
   readonly overlays: OverlayHost | null;
+  /** The origin the game's page was served from (a browser preview); absent elsewhere. */
+  readonly pageOrigin?: string | null;
   openUrl(url: string): void;
   restart(): void;
   exit(): void;

@@ -32,6 +32,11 @@ export class Sys {
     return Platform.runtime.safeAreaOrigin();
   }
 
+  /** The origin the game's page was served from, in a browser preview; null on the phones. */
+  static get pageOrigin(): string | null {
+    return Platform.runtime.pageOrigin ?? null;
+  }
+
   /** Opens an address in the system browser. */
   static openURL(url: string): void {
     Platform.runtime.openUrl(url);

@@ -108,6 +108,8 @@ export interface HeadlessOptions {
   bundleDelayMs?: Readonly<Record<string, number>>;
   /** Real-time work tracker shared with the transports. */
   work?: RealWork;
+  /** The origin of the page the game runs in, as a browser preview would report it. */
+  pageOrigin?: string | null;
 }
 
 export class HeadlessRuntime implements Runtime {
@@ -118,6 +120,7 @@ export class HeadlessRuntime implements Runtime {
   readonly downloader: Downloader | null;
   readonly nativeFiles: MemoryFiles | null;
   readonly overlays: OverlayHost | null = null;
+  readonly pageOrigin: string | null;
   readonly work: RealWork;
   readonly audioEvents: AudioEvent[] = [];
   readonly openedUrls: string[] = [];
@@ -141,6 +144,7 @@ export class HeadlessRuntime implements Runtime {
     this.bridge = options.bridge ?? null;
     this.downloader = options.downloader ?? null;
     this.#bundleDelayMs = options.bundleDelayMs ?? {};
+    this.pageOrigin = options.pageOrigin ?? null;
     const phone = this.platform !== 'desktop';
     this.nativeFiles = phone
       ? new MemoryFiles(this.platform === 'android' ? '/data/data/app/files/' : '/var/mobile/Documents/')
