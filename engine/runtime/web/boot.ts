@@ -1,0 +1,152 @@
+// Starts the engine in a browser page: lays out the canvas and the overlay layer, installs
+// the web runtime, drives the engine clock from the display's frames and refits the canvas
+// when the window changes size. The clock follows real time but steps at most a quarter of
+// a second per frame, so a tab that was hidden resumes where it paused instead of running
+// every timer it missed at once.
+
+import { startEngine } from '../../core/boot';
+import { Lifecycle } from '../../core/lifecycle';
+import { Loop } from '../../core/loop';
+import { type Size, size } from '../../core/math';
+import type { Downloader, NativeBridge, NativeFiles, PlatformKind } from '../../core/platform';
+import { View } from '../../core/view';
+import { fitCanvas } from './fit';
+import { attachInput, type KeyBindings } from './input';
+import { MediaIndex } from './media';
+import { HtmlOverlays } from './overlays';
+import { CanvasPainter } from './painter';
+import { type GameProbe, makeProbe } from './probe';
+import { WebRuntime } from './runtime';
+
+export interface WebBootOptions {
+  /** The element the game fills; the page's body by default. */
+  readonly root?: HTMLElement;
+  /** Folder of the media files, ending in "/". */
+  readonly mediaBase?: string;
+  readonly manifest?: Readonly<Record<string, string>>;
+  readonly platform?: PlatformKind;
+  readonly bridge?: NativeBridge | null;
+  readonly nativeFiles?: NativeFiles | null;
+  readonly downloader?: Downloader | null;
+  readonly keys?: KeyBindings;
+  /** The shape the canvas keeps in a wide window. */
+  readonly design?: Size;
+  /** The colour around and behind the game. */
+  readonly background?: string;
+  /** Installs `window.gameProbe` for browser tests. */
+  readonly probe?: boolean;
+}
+
+export interface WebGame {
+  readonly runtime: WebRuntime;
+  readonly canvas: HTMLCanvasElement;
+  readonly probe: GameProbe;
+  /** Stops the frame loop and input. */
+  stop(): void;
+}
+
+const MAX_STEP_MS = 250;
+
+declare global {
+  interface Window {
+    gameProbe?: GameProbe;
+  }
+}
+
+export function bootWeb(options: WebBootOptions = {}): WebGame {
+  const root = options.root ?? document.body;
+  const design = options.design ?? size(720, 1280);
+  const background = options.background ?? '#1b1036';
+  Object.assign(root.style, { margin: '0', overflow: 'hidden', background, touchAction: 'none' });
+
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas.style, { position: 'absolute', display: 'block', touchAction: 'none' });
+  const layer = document.createElement('div');
+  Object.assign(layer.style, { position: 'absolute', overflow: 'hidden', pointerEvents: 'none' });
+  root.append(canvas, layer);
+
+  let virtualMs = 0;
+  let lastRealMs = performance.now();
+  const clock = () => {
+    const now = performance.now();
+    virtualMs += Math.min(MAX_STEP_MS, Math.max(0, now - lastRealMs));
+    lastRealMs = now;
+    return virtualMs;
+  };
+  let pumpQueued = false;
+  const wake = () => {
+    if (pumpQueued) return;
+    pumpQueued = true;
+    setTimeout(() => {
+      pumpQueued = false;
+      Loop.runDue(clock());
+    }, 0);
+  };
+
+  const painter = new CanvasPainter(canvas, background);
+  const overlays = new HtmlOverlays(layer, () => View.visibleSize, wake);
+  let frameRequest = 0;
+  let detachInput = () => {};
+  const stop = () => {
+    cancelAnimationFrame(frameRequest);
+    detachInput();
+  };
+  const runtime = new WebRuntime({
+    platform: options.platform ?? 'desktop',
+    canvas,
+    painter,
+    overlays,
+    media: new MediaIndex(options.mediaBase ?? 'assets/', options.manifest ?? {}),
+    wake,
+    bridge: options.bridge ?? null,
+    nativeFiles: options.nativeFiles ?? null,
+    downloader: options.downloader ?? null,
+    onExit: stop,
+  });
+
+  const refit = () => {
+    const fit = fitCanvas(size(window.innerWidth, window.innerHeight), window.devicePixelRatio, design);
+    for (const element of [canvas, layer]) {
+      Object.assign(element.style, {
+        left: `${fit.left}px`,
+        top: `${fit.top}px`,
+        width: `${fit.cssWidth}px`,
+        height: `${fit.cssHeight}px`,
+      });
+    }
+    if (canvas.width === fit.deviceWidth && canvas.height === fit.deviceHeight) return false;
+    canvas.width = fit.deviceWidth;
+    canvas.height = fit.deviceHeight;
+    return true;
+  };
+  refit();
+
+  startEngine(runtime, Date.now());
+  Loop.setErrorSink((error) => console.error('uncaught on the script thread:', error));
+  detachInput = attachInput({
+    canvas,
+    visibleSize: () => View.visibleSize,
+    keys: options.keys ?? {},
+    editing: () => overlays.editing,
+    onGesture: () => runtime.audio.unlock(),
+    wake,
+  });
+  window.addEventListener('resize', () => {
+    if (!refit()) return;
+    View.notifyResize();
+    overlays.relayout();
+    // Resizing clears the canvas; the next frame must paint it again.
+    Lifecycle.markDirty();
+  });
+
+  const frame = () => {
+    Loop.frame(clock());
+    overlays.refresh();
+    frameRequest = requestAnimationFrame(frame);
+  };
+  frameRequest = requestAnimationFrame(frame);
+
+  const probe = makeProbe(canvas, painter);
+  if (options.probe) window.gameProbe = probe;
+  return { runtime, canvas, probe, stop };
+}

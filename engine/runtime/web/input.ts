@@ -1,0 +1,120 @@
+// The browser's pointer, wheel and keys as engine input. The primary pointer presses,
+// drags and releases through the engine's hit testing; the wheel scrolls the scroll view
+// under the pointer (unless something above it takes touches); a bound key taps the centre
+// of the first active node of its list, through the same hit testing, so a dialog over a
+// button takes the key as it would take a finger. The first gesture unlocks audio.
+
+import { Director } from '../../core/director';
+import { Input } from '../../core/input';
+import type { Size, Vec2 } from '../../core/math';
+import type { SceneNode } from '../../core/node';
+import { ScrollView } from '../../ui/scroll-view';
+import { pageToView } from './fit';
+
+/** Node paths below the running scene, by `KeyboardEvent.key`. */
+export type KeyBindings = Readonly<Record<string, readonly string[]>>;
+
+export interface InputOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly visibleSize: () => Size;
+  readonly keys: KeyBindings;
+  /** True while an edit box has the keyboard. */
+  readonly editing: () => boolean;
+  readonly onGesture: () => void;
+  readonly wake: () => void;
+}
+
+const LINE_PIXELS = 40;
+
+function guarded(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    console.error('uncaught on the script thread:', error);
+  }
+}
+
+/** The scroll view that owns `node`, if any. */
+function scrollViewOf(node: SceneNode | null): ScrollView | null {
+  for (let current = node; current; current = current.parent) {
+    const view = current.getComponent(ScrollView);
+    if (view?.enabled) return view;
+  }
+  return null;
+}
+
+/** Presses and releases at the centre of `node`, as a finger would. */
+export function tapNode(node: SceneNode): void {
+  const centre = node.boxPointToWorld({ x: node.width / 2, y: node.height / 2 });
+  const point = Input.worldToView(centre);
+  Input.pointerDown(point);
+  Input.pointerUp(point);
+}
+
+export function attachInput(options: InputOptions): () => void {
+  const { canvas } = options;
+  let pointer: number | null = null;
+  const toView = (event: { clientX: number; clientY: number }): Vec2 =>
+    pageToView({ x: event.clientX, y: event.clientY }, canvas.getBoundingClientRect(), options.visibleSize());
+
+  const down = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button > 0) return;
+    event.preventDefault();
+    options.onGesture();
+    pointer = event.pointerId;
+    canvas.setPointerCapture(event.pointerId);
+    guarded(() => Input.pointerDown(toView(event)));
+    options.wake();
+  };
+  const move = (event: PointerEvent) => {
+    if (event.pointerId !== pointer) return;
+    guarded(() => Input.pointerMove(toView(event)));
+  };
+  const up = (event: PointerEvent) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    guarded(() => Input.pointerUp(toView(event)));
+    options.wake();
+  };
+  const cancel = (event: PointerEvent) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    guarded(() => Input.pointerCancel());
+  };
+  const wheel = (event: WheelEvent) => {
+    const view = scrollViewOf(Input.hitTest(toView(event)));
+    if (!view) return;
+    event.preventDefault();
+    const box = canvas.getBoundingClientRect();
+    const unitsPerPixel = options.visibleSize().height / box.height;
+    const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? LINE_PIXELS : 1;
+    guarded(() => view.scrollBy(-event.deltaX * lines * unitsPerPixel, event.deltaY * lines * unitsPerPixel));
+  };
+  const key = (event: KeyboardEvent) => {
+    if (options.editing() || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+    const paths = options.keys[event.key];
+    if (!paths) return;
+    options.onGesture();
+    const scene = Director.scene;
+    const node = paths.map((path) => scene?.find(path) ?? null).find((found) => found?.activeInHierarchy);
+    if (!node) return;
+    event.preventDefault();
+    guarded(() => tapNode(node));
+    options.wake();
+  };
+
+  canvas.addEventListener('pointerdown', down);
+  canvas.addEventListener('pointermove', move);
+  canvas.addEventListener('pointerup', up);
+  canvas.addEventListener('pointercancel', cancel);
+  canvas.addEventListener('wheel', wheel, { passive: false });
+  window.addEventListener('keydown', key);
+  return () => {
+    canvas.removeEventListener('pointerdown', down);
+    canvas.removeEventListener('pointermove', move);
+    canvas.removeEventListener('pointerup', up);
+    canvas.removeEventListener('pointercancel', cancel);
+    canvas.removeEventListener('wheel', wheel);
+    window.removeEventListener('keydown', key);
+  };
+}

@@ -1,0 +1,66 @@
+// Where the preview's media files live: bundle paths ("subRes/img/bg.svg") map to the
+// addresses of the built files through the build's manifest (content-hashed names), and
+// addresses that are already absolute or rooted pass through. Text files are fetched,
+// pictures decoded by the browser before they are handed on.
+
+import type { FileSource, ImageLoader, ImageSource } from '../../core/platform';
+
+export class MediaIndex {
+  constructor(
+    /** Folder of the media files, ending in "/". */
+    private readonly base: string,
+    /** Built file name by bundle path; paths missing from it keep their own names. */
+    private readonly manifest: Readonly<Record<string, string>> = {},
+  ) {}
+
+  url(path: string): string {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/')) return path;
+    return this.base + (this.manifest[path] ?? path);
+  }
+
+  isRemote(path: string): boolean {
+    return /^https?:/i.test(path);
+  }
+}
+
+export function fetchFiles(media: MediaIndex, wake: () => void): FileSource {
+  return {
+    // Bundle files are fetched one by one when first used; opening a bundle costs nothing.
+    openBundle: (_name, done) => {
+      done(null);
+    },
+    loadText: (path, done) => {
+      fetch(media.url(path))
+        .then(async (response) => {
+          if (!response.ok) done(`${path}: HTTP ${response.status}`, null);
+          else done(null, await response.text());
+        })
+        .catch((error: unknown) => done(`${path}: ${String(error)}`, null))
+        .finally(wake);
+    },
+  };
+}
+
+export function browserImages(media: MediaIndex, wake: () => void): ImageLoader {
+  return {
+    loadImage: (path, done) => {
+      const image = new Image();
+      // Remote pictures may be captured into pixels (a share picture), which needs CORS.
+      if (media.isRemote(path)) image.crossOrigin = 'anonymous';
+      image.decoding = 'async';
+      image.src = media.url(path);
+      image
+        .decode()
+        .then(() => {
+          const source: ImageSource = {
+            width: image.naturalWidth,
+            height: image.naturalHeight,
+            native: image,
+          };
+          done(null, source);
+        })
+        .catch(() => done(`image ${path} failed to load`, null))
+        .finally(wake);
+    },
+  };
+}
