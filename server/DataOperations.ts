@@ -5,10 +5,9 @@ import { createHash } from 'node:crypto';
 import { RateLimiter } from './RateLimiter.ts';
 import type { Activity, Deliveries, RedStore } from './RedStore.ts';
 import { type Refusal, refusals } from './Refusals.ts';
-import { rewardFor } from './RewardRule.ts';
 import type { JsonRecord } from './SafeJson.ts';
 import { mask, type ServerLog } from './ServerLog.ts';
-import type { ServerSettings } from './ServerSettings.ts';
+import type { RateLimitName, ServerSettings } from './ServerSettings.ts';
 import type { WeChatVerifier } from './WeChatVerifier.ts';
 
 export type Answer = Record<string, unknown> & { code: number };
@@ -19,8 +18,15 @@ export interface OperationContext {
   now: number;
 }
 
+/** Counts actions against the rate limits; see RateLimiter. */
+export interface Limiter {
+  allow(name: RateLimitName, who: string, thing?: string): boolean | Promise<boolean>;
+}
+
 export interface OperationDeps {
   settings: ServerSettings;
+  /** The rate limits of this server; a RateLimiter over the settings when not given. */
+  limiter?: Limiter;
   store: RedStore;
   verifier: WeChatVerifier;
   log: ServerLog;
@@ -89,10 +95,10 @@ function readEvidence(params: JsonRecord): Evidence | undefined {
 }
 
 export class DataOperations {
-  private readonly limiter: RateLimiter;
+  private readonly limiter: Limiter;
 
   constructor(private readonly deps: OperationDeps) {
-    this.limiter = new RateLimiter(deps.settings.rateLimits, deps.now);
+    this.limiter = deps.limiter ?? new RateLimiter(deps.settings.rateLimits, deps.now);
   }
 
   /** Runs the operation at `position` of the message-type list. */
@@ -147,7 +153,7 @@ export class DataOperations {
       log.write('warn', 'wechat-login-refused', { code: mask(code), reason: verdict.reason });
       return refuse(refusals.wechatRefused);
     }
-    if (!this.limiter.allow('login', verdict.openId)) return refuse(refusals.tooFrequent);
+    if (!(await this.limiter.allow('login', verdict.openId))) return refuse(refusals.tooFrequent);
     const token = this.token();
     const userUuid = Buffer.from(this.deps.randomBytes(32)).toString('hex');
     const player = await store.loginWeChat({
@@ -170,7 +176,7 @@ export class DataOperations {
     if (uuid === undefined || !/^[0-9a-f]{64}$/.test(uuid)) return refuse(refusals.unknownDevice);
     const isDebug = uuid === settings.shared.debugUUID;
     if (isDebug && settings.mode === 'production') return refuse(refusals.unknownDevice);
-    if (!this.limiter.allow('login', `uuid:${uuid}`)) return refuse(refusals.tooFrequent);
+    if (!(await this.limiter.allow('login', `uuid:${uuid}`))) return refuse(refusals.tooFrequent);
     const token = this.token();
     const player = await store.loginDevice({
       uuidHash: hashSecret('uuid', uuid),
@@ -224,7 +230,7 @@ export class DataOperations {
 
   private async startVideo(playerId: number, context: OperationContext): Promise<Answer> {
     const { settings, store } = this.deps;
-    if (!this.limiter.allow('videoStart', String(playerId))) return refuse(refusals.tooFrequent);
+    if (!(await this.limiter.allow('videoStart', String(playerId)))) return refuse(refusals.tooFrequent);
     const videoKey = Buffer.from(this.deps.randomBytes(24)).toString('hex');
     const outcome = await store.startVideo({
       playerId,
@@ -252,13 +258,14 @@ export class DataOperations {
       if (rewarded !== 1 || (watchedMs ?? 0) < settings.reward.minWatchMs)
         return refuse(refusals.videoNotWatched);
     }
-    if (!this.limiter.allow('claim', String(playerId), videoKey)) return refuse(refusals.tooFrequent);
+    if (!(await this.limiter.allow('claim', String(playerId), videoKey))) return refuse(refusals.tooFrequent);
     const outcome = await store.claimVideo({
       playerId,
       videoKey,
       placement,
       now: context.now,
-      reward: (balance) => rewardFor(balance, settings.reward.bands, this.deps.random),
+      rewardBands: settings.reward.bands,
+      rewardDraw: this.deps.random(),
       evidence: evidence === null ? null : JSON.stringify(evidence),
       activity: context.activity,
     });
@@ -284,7 +291,7 @@ export class DataOperations {
     if (tierId === undefined) return refuse(refusals.badRequest);
     const tier = settings.tiers.find((entry) => entry.id === tierId);
     if (!tier) return refuse(refusals.unknownTier);
-    if (!this.limiter.allow('withdrawal', String(playerId))) return refuse(refusals.tooFrequent);
+    if (!(await this.limiter.allow('withdrawal', String(playerId)))) return refuse(refusals.tooFrequent);
     const outcome = await store.applyCash({
       playerId,
       tier,
@@ -334,7 +341,8 @@ export class DataOperations {
     const index = await this.deps.store.askQuestion({
       playerId,
       now: context.now,
-      pick: () => Math.min(bank.length - 1, Math.floor(this.deps.random() * bank.length)),
+      bankSize: bank.length,
+      draw: this.deps.random(),
     });
     // A bank shortened since the question was asked: the first question stands in for it.
     return { code: 0, questionStr: (bank[index] ?? bank[0])?.question ?? '' };
@@ -344,11 +352,11 @@ export class DataOperations {
     const { questions } = this.deps.settings;
     const answerData = context.params.answerData;
     if (typeof answerData !== 'string' || answerData.length > 256) return refuse(refusals.badRequest);
-    const given = answerData.trim();
     const outcome = await this.deps.store.answerQuestion({
       playerId,
       now: context.now,
-      isRight: (index) => (questions.bank[index] ?? questions.bank[0])?.answers.includes(given) ?? false,
+      answers: questions.bank.map((question) => question.answers),
+      given: answerData.trim(),
       reward: questions.reward,
     });
     if (outcome.kind === 'none') return refuse(refusals.noQuestion);

@@ -2,7 +2,7 @@
 // game's headless transport can call it in-process and the Node adapter only moves bytes. Routes:
 // the configuration path, the two data paths, the error report, sound clips, pages, the preview.
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
-import { type Answer, commonDataPositions, DataOperations } from './DataOperations.ts';
+import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
 import type { Activity, RedStore } from './RedStore.ts';
 import { refusals } from './Refusals.ts';
 import { isRecord, parseSafeJson } from './SafeJson.ts';
@@ -37,6 +37,8 @@ export interface RedServerOptions {
   now?: () => number;
   randomBytes?: (size: number) => Uint8Array;
   random?: () => number;
+  /** Shared rate limits (several workers); each server counts its own when not given. */
+  limiter?: Limiter;
 }
 
 export interface RedServer {
@@ -92,10 +94,19 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
-  const operations = new DataOperations({ settings, store, verifier, log, now, randomBytes, random });
+  const operations = new DataOperations({
+    settings,
+    store,
+    verifier,
+    log,
+    now,
+    randomBytes,
+    random,
+    ...(options.limiter ? { limiter: options.limiter } : {}),
+  });
+  const files = createFileRoutes(settings);
   const positions = new Map(settings.dataTypeList.map((dataType, position) => [dataType, position]));
   const base = `/${settings.shared.SystemName}/`;
-  const soundPrefix = `${settings.shared.remoteSoundPath}sound/`;
 
   function activity(request: ServerRequest, params: Record<string, unknown>): Activity {
     const accessibility = params.accessibility;
@@ -181,29 +192,13 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   }
 
   async function route(request: ServerRequest): Promise<ServerResponse> {
+    if (request.method.toUpperCase() !== 'POST') return files(request);
     const path = request.url.split('?', 1)[0] ?? '/';
-    const method = request.method.toUpperCase();
-    if (method === 'POST') {
-      if (path === `${base}common/config`) return config(request);
-      if (path === `${base}game/data`) return data(request, 'game');
-      if (path === `${base}common/data`) return data(request, 'common');
-      if (path === '/qdcommon/common/login') return report(request);
-      return json(404, { code: 404 });
-    }
-    if (method !== 'GET' && method !== 'HEAD') return json(405, { code: 405 });
-    if (path === '/health') return json(200, { ok: true });
-    if (path.startsWith(soundPrefix)) {
-      return serveFile({
-        root: settings.soundRoot,
-        urlPath: path.slice(soundPrefix.length),
-        method,
-        extensions: ['.mp3'],
-      });
-    }
-    if (path.startsWith('/pages/')) {
-      return serveFile({ root: settings.pagesRoot, urlPath: path.slice('/pages/'.length), method });
-    }
-    return serveFile({ root: settings.staticRoot, urlPath: path, method, index: 'index.html' });
+    if (path === `${base}common/config`) return config(request);
+    if (path === `${base}game/data`) return data(request, 'game');
+    if (path === `${base}common/data`) return data(request, 'common');
+    if (path === '/qdcommon/common/login') return report(request);
+    return json(404, { code: 404 });
   }
 
   return {
@@ -218,5 +213,33 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
         return json(500, { code: 500, msg: refusals.busy.showMsg });
       }
     },
+  };
+}
+
+/**
+ * The read-only routes: a trivial health answer, the remote sound clips, the agreement and share
+ * pages, and the built preview on the same origin. Anything but GET and HEAD is refused.
+ */
+export function createFileRoutes(
+  settings: ServerSettings,
+): (request: ServerRequest) => Promise<ServerResponse> {
+  const soundPrefix = `${settings.shared.remoteSoundPath}sound/`;
+  return async (request) => {
+    const path = request.url.split('?', 1)[0] ?? '/';
+    const method = request.method.toUpperCase();
+    if (method !== 'GET' && method !== 'HEAD') return json(405, { code: 405 });
+    if (path === '/health') return json(200, { ok: true });
+    if (path.startsWith(soundPrefix)) {
+      return serveFile({
+        root: settings.soundRoot,
+        urlPath: path.slice(soundPrefix.length),
+        method,
+        extensions: ['.mp3'],
+      });
+    }
+    if (path.startsWith('/pages/')) {
+      return serveFile({ root: settings.pagesRoot, urlPath: path.slice('/pages/'.length), method });
+    }
+    return serveFile({ root: settings.staticRoot, urlPath: path, method, index: 'index.html' });
   };
 }

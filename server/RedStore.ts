@@ -1,7 +1,8 @@
 // The storage interface of the server: every operation is one atomic step that either applies in
 // full or leaves nothing written. Money moves only through ledger entries written together with
-// the balance. SQLite implements it (SqliteStore); another database can follow behind the same face.
-import type { Tier } from './ServerSettings.ts';
+// the balance. Inputs and results are plain data, so a store can sit behind a thread or a network.
+// SQLite implements it (SqliteStore); another database can follow behind the same face.
+import type { RewardBand, Tier } from './ServerSettings.ts';
 
 /** What a request tells about the player's device and place (headers and the accessibility flag). */
 export interface Activity {
@@ -61,8 +62,9 @@ export interface ClaimInput {
   videoKey: string;
   placement: string;
   now: number;
-  /** Coins for this claim, given the balance before it. */
-  reward: (balance: number) => number;
+  /** The reward rule (see RewardRule) and the uniform draw from 0 to 1 that picks within a band. */
+  rewardBands: readonly RewardBand[];
+  rewardDraw: number;
   /** The ad's report (`key3`, `key4`) as JSON text, or null for a desktop claim. */
   evidence: string | null;
   activity: Activity;
@@ -162,12 +164,14 @@ export interface RedStore {
   applyCash(input: ApplyCashInput): Promise<ApplyCashOutcome>;
   withdrawalHistory(playerId: number, page: number, pageSize: number): Promise<Withdrawal[]>;
 
-  /** The question waiting for the player, or `pick()` made the waiting one. */
-  askQuestion(input: { playerId: number; now: number; pick: () => number }): Promise<number>;
+  /** The index of the question waiting for the player; without one, `draw` (0 to 1) picks it. */
+  askQuestion(input: { playerId: number; now: number; bankSize: number; draw: number }): Promise<number>;
+  /** `answers` holds the accepted answers of each question, `given` the player's answer (trimmed). */
   answerQuestion(input: {
     playerId: number;
     now: number;
-    isRight: (questionIndex: number) => boolean;
+    answers: readonly (readonly string[])[];
+    given: string;
     reward: number;
   }): Promise<AnswerOutcome>;
 

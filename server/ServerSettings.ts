@@ -110,6 +110,8 @@ export interface ServerSettings {
   mode: ServerMode;
   host: string;
   port: number;
+  /** Protocol worker threads; 0 runs everything on the main thread. */
+  workers: number;
   dataDir: string;
   /** Origin under which players reach this server (pages, share link); no trailing "/". */
   publicUrl: string;
@@ -376,6 +378,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     mode,
     host: text(record, 'host', ''),
     port: integer(record, 'port', '', 0),
+    workers: integer(record, 'workers', '', 0),
     dataDir: folder(root, text(record, 'dataDir', '')),
     publicUrl,
     timeZoneOffsetMinutes: integer(record, 'timeZoneOffsetMinutes', '', -840),

@@ -28,6 +28,7 @@ import type {
   WithdrawalStep,
   WithdrawalStepOutcome,
 } from './RedStore.ts';
+import { rewardFor } from './RewardRule.ts';
 import { WriteBatcher } from './WriteBatcher.ts';
 
 export interface SqliteStoreOptions {
@@ -35,9 +36,14 @@ export interface SqliteStoreOptions {
   busyTimeoutMs?: number;
   /** Largest number of writes committed together. */
   maxBatch?: number;
+  /** False for a second connection of the same server: the schema must then be current already. */
+  migrate?: boolean;
 }
 
 type Row = Record<string, unknown>;
+
+/** How often a server drops expired sessions and unclaimed video keys. */
+export const purgeEveryMs = 3600_000;
 
 interface WithdrawalRow {
   id: number;
@@ -72,7 +78,8 @@ export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
-  migrate(db);
+  if (options.migrate === false) expectCurrentSchema(db);
+  else migrate(db);
   return new SqliteStore(db, options.maxBatch);
 }
 
@@ -87,6 +94,12 @@ function migrate(db: Database.Database): void {
       db.pragma(`user_version = ${migration.version}`);
     }).immediate();
   }
+}
+
+function expectCurrentSchema(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (current !== latest) throw new Error(`database schema ${current}, this server needs ${latest}`);
 }
 
 const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']);
@@ -235,17 +248,22 @@ export class SqliteStore implements RedStore {
   claimVideo(input: ClaimInput): Promise<ClaimOutcome> {
     return this.write((): ClaimOutcome => {
       const s = this.statements;
-      const key = s.videoKey.get(input.videoKey) as
-        | { player_id: number; placement: string; expires_at: number }
+      const key = s.videoKeyAndClaim.get(input.videoKey) as
+        | {
+            player_id: number;
+            placement: string;
+            expires_at: number;
+            add_money: number | null;
+            money_after: number;
+          }
         | undefined;
       if (!key) return { kind: 'unknown' };
       if (key.player_id !== input.playerId) return { kind: 'foreign' };
-      const earlier = s.claimOf.get(input.videoKey) as { add_money: number; money_after: number } | undefined;
-      if (earlier) return { kind: 'repeat', addMoney: earlier.add_money, money: earlier.money_after };
+      if (key.add_money !== null) return { kind: 'repeat', addMoney: key.add_money, money: key.money_after };
       if (key.placement !== input.placement) return { kind: 'placement' };
       if (key.expires_at <= input.now) return { kind: 'expired' };
       const balance = (s.playerMoney.get(input.playerId) as { money: number }).money;
-      const addMoney = input.reward(balance);
+      const addMoney = rewardFor(balance, input.rewardBands, () => input.rewardDraw);
       const money = balance + addMoney;
       const a = input.activity;
       // The primary key on video_claims is what makes the credit one-time.
@@ -260,9 +278,8 @@ export class SqliteStore implements RedStore {
         a.longitude,
         a.latitude,
       );
-      this.move(input.playerId, addMoney, 'claim', input.videoKey, '', input.now);
-      s.countClaim.run(input.playerId);
-      this.touch(input.playerId, input.now, a);
+      s.creditClaim.run(addMoney, input.playerId);
+      s.insertLedger.run(input.playerId, addMoney, money, 'claim', input.videoKey, '', input.now);
       return { kind: 'credited', addMoney, money };
     });
   }
@@ -331,7 +348,6 @@ export class SqliteStore implements RedStore {
       );
       const withdrawalId = Number(result.lastInsertRowid);
       this.move(playerId, -tier.needMoney, 'withdrawal', String(withdrawalId), '', input.now);
-      this.touch(playerId, input.now, a);
       return { kind: 'applied', withdrawalId, ...this.counts(playerId, input.day) };
     });
   }
@@ -344,12 +360,12 @@ export class SqliteStore implements RedStore {
     );
   }
 
-  askQuestion(input: { playerId: number; now: number; pick: () => number }): Promise<number> {
+  askQuestion(input: { playerId: number; now: number; bankSize: number; draw: number }): Promise<number> {
     return this.write(() => {
       const s = this.statements;
       const row = s.question.get(input.playerId) as { question_index: number | null };
       if (row.question_index !== null) return row.question_index;
-      const index = input.pick();
+      const index = Math.min(input.bankSize - 1, Math.floor(input.draw * input.bankSize));
       s.setQuestion.run(index, input.playerId);
       return index;
     });
@@ -358,14 +374,17 @@ export class SqliteStore implements RedStore {
   answerQuestion(input: {
     playerId: number;
     now: number;
-    isRight: (questionIndex: number) => boolean;
+    answers: readonly (readonly string[])[];
+    given: string;
     reward: number;
   }): Promise<AnswerOutcome> {
     return this.write((): AnswerOutcome => {
       const s = this.statements;
       const row = s.question.get(input.playerId) as { question_index: number | null; question_seq: number };
       if (row.question_index === null) return { kind: 'none' };
-      if (!input.isRight(row.question_index)) return { kind: 'wrong' };
+      // A bank shortened since the question was asked: the first question stands in for it.
+      const accepted = input.answers[row.question_index] ?? input.answers[0] ?? [];
+      if (!accepted.includes(input.given)) return { kind: 'wrong' };
       s.clearQuestion.run(input.playerId);
       let money = (s.playerMoney.get(input.playerId) as { money: number }).money;
       if (input.reward > 0) {
@@ -534,13 +553,17 @@ function prepare(db: Database.Database) {
     insertVideoKey: db.prepare(
       'INSERT INTO video_keys(video_key, player_id, placement, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    videoKey: db.prepare('SELECT player_id, placement, expires_at FROM video_keys WHERE video_key = ?'),
-    claimOf: db.prepare('SELECT add_money, money_after FROM video_claims WHERE video_key = ?'),
+    videoKeyAndClaim: db.prepare(
+      `SELECT k.player_id, k.placement, k.expires_at, c.add_money, c.money_after FROM video_keys k
+         LEFT JOIN video_claims c ON c.video_key = k.video_key WHERE k.video_key = ?`,
+    ),
     insertClaim: db.prepare(
       `INSERT INTO video_claims(video_key, player_id, add_money, money_after, claimed_at, evidence, device_id,
          longitude, latitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    countClaim: db.prepare('UPDATE players SET claims_since_answer = claims_since_answer + 1 WHERE id = ?'),
+    creditClaim: db.prepare(
+      'UPDATE players SET money = money + ?, claims_since_answer = claims_since_answer + 1 WHERE id = ?',
+    ),
     playerMoney: db.prepare('SELECT money FROM players WHERE id = ?'),
     addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ? RETURNING money'),
     insertLedger: db.prepare(

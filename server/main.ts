@@ -1,26 +1,23 @@
 // `npm run server`: starts the reference server with the settings of this checkout (see
 // loadServerSettings for the sources), prints its address and stops cleanly on SIGINT/SIGTERM.
+// With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread.
 import { startHttpServer } from './HttpAdapter.ts';
 import { createRedServer } from './RedServer.ts';
 import { consoleLog } from './ServerLog.ts';
-import { checkProductionReady, databasePath, loadServerSettings, SettingsError } from './ServerSettings.ts';
-import { openSqliteStore } from './SqliteStore.ts';
+import {
+  checkProductionReady,
+  databasePath,
+  loadServerSettings,
+  type ServerSettings,
+  SettingsError,
+} from './ServerSettings.ts';
+import { openSqliteStore, purgeEveryMs } from './SqliteStore.ts';
+import { startThreadedServer } from './ThreadedServer.ts';
 import { developmentVerifier, oauthVerifier } from './WeChatVerifier.ts';
 
-const purgeEveryMs = 3600_000;
+const log = consoleLog();
 
-async function main(): Promise<void> {
-  const log = consoleLog();
-  let settings: ReturnType<typeof loadServerSettings>;
-  try {
-    settings = loadServerSettings();
-    checkProductionReady(settings);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(`cannot start: ${error.message}`);
-    process.exitCode = 1;
-    return;
-  }
+async function startSingleThreaded(settings: ServerSettings) {
   const store = openSqliteStore({ file: databasePath(settings) });
   const verifier =
     settings.mode === 'production'
@@ -40,16 +37,46 @@ async function main(): Promise<void> {
       .catch((error) => log.write('error', 'purge-failed', { error: String(error) }));
   }, purgeEveryMs);
   purge.unref();
-  log.write('info', 'listening', { url: http.url, mode: settings.mode, data: settings.dataDir });
-  console.log(`listening on ${http.url}`);
+  return {
+    url: http.url,
+    async close() {
+      clearInterval(purge);
+      await http.close();
+      await store.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  let settings: ServerSettings;
+  try {
+    settings = loadServerSettings();
+    checkProductionReady(settings);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`cannot start: ${error.message}`);
+    process.exitCode = 1;
+    return;
+  }
+  const running =
+    settings.workers > 0
+      ? await startThreadedServer({
+          settings,
+          log,
+          onFatal: (error) => {
+            log.write('error', 'fatal', { error: error.message });
+            process.exit(1);
+          },
+        })
+      : await startSingleThreaded(settings);
+  log.write('info', 'listening', { url: running.url, mode: settings.mode, workers: settings.workers });
+  console.log(`listening on ${running.url}`);
 
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    clearInterval(purge);
-    await http.close();
-    await store.close();
+    await running.close();
     log.write('info', 'stopped');
   };
   process.on('SIGINT', stop);

@@ -1,0 +1,131 @@
+// The server on several threads: the main thread only moves HTTP bytes (and serves files), a few
+// protocol workers unpack, decipher, run the operations and seal the answers, and one writer
+// thread commits the writes in groups. A protocol worker that dies is replaced; its requests get 500.
+import type { Worker } from 'node:worker_threads';
+import { MessageChannel } from 'node:worker_threads';
+import { type RunningHttp, startHttpServer } from './HttpAdapter.ts';
+import type { ProtocolWorkerData, RelayedRequest, RelayedResponse } from './ProtocolWorker.ts';
+import { createFileRoutes, type ServerRequest, type ServerResponse } from './RedServer.ts';
+import type { ServerLog } from './ServerLog.ts';
+import { databasePath, type ServerSettings } from './ServerSettings.ts';
+import type { StoreThreadData } from './StoreThread.ts';
+import { startWorker } from './TsWorker.ts';
+
+export interface ThreadedServerOptions {
+  settings: ServerSettings;
+  log: ServerLog;
+  /** Called when the writer thread stops unexpectedly; nothing can be stored any more. */
+  onFatal: (error: Error) => void;
+}
+
+interface PoolMember {
+  worker: Worker;
+  inFlight: Map<number, (response: ServerResponse) => void>;
+}
+
+const failed: ServerResponse = {
+  status: 500,
+  headers: { 'content-type': 'application/json;charset=utf-8' },
+  body: '{"code":500}',
+};
+
+function once<T>(worker: Worker, accept: (message: unknown) => message is T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: unknown) => {
+      if (!accept(message)) return;
+      worker.off('message', onMessage);
+      worker.off('exit', onExit);
+      resolve(message);
+    };
+    const onExit = (code: number) => reject(new Error(`worker exited with ${code} before it was ready`));
+    worker.on('message', onMessage);
+    worker.once('exit', onExit);
+  });
+}
+
+export async function startThreadedServer(options: ThreadedServerOptions): Promise<RunningHttp> {
+  const { settings, log } = options;
+  let closing = false;
+  const storeData: StoreThreadData = { file: databasePath(settings), rateLimits: settings.rateLimits };
+  const storeThread = startWorker(new URL('./StoreThread.ts', import.meta.url), {
+    workerData: { ...storeData },
+  });
+  await once(
+    storeThread,
+    (message): message is { kind: 'ready' } => (message as { kind?: string })?.kind === 'ready',
+  );
+  storeThread.on('exit', (code) => {
+    if (!closing) options.onFatal(new Error(`store thread exited with ${code}`));
+  });
+
+  const pool: PoolMember[] = [];
+  let nextId = 1;
+
+  async function spawn(index: number): Promise<void> {
+    const channel = new MessageChannel();
+    storeThread.postMessage({ kind: 'port', port: channel.port1 }, [channel.port1]);
+    const workerData: ProtocolWorkerData = { settings, storePort: channel.port2 };
+    const worker = startWorker(new URL('./ProtocolWorker.ts', import.meta.url), {
+      workerData: { ...workerData },
+      transferList: [channel.port2],
+    });
+    await once(worker, (message): message is 'ready' => message === 'ready');
+    const member: PoolMember = { worker, inFlight: new Map() };
+    worker.on('message', (message: RelayedResponse) => {
+      const resolve = member.inFlight.get(message.id);
+      member.inFlight.delete(message.id);
+      resolve?.(message.response);
+    });
+    worker.once('exit', (code) => {
+      for (const resolve of member.inFlight.values()) resolve(failed);
+      member.inFlight.clear();
+      if (closing) return;
+      log.write('error', 'protocol-worker-exited', { index, code });
+      spawn(index).catch((error) => options.onFatal(error as Error));
+    });
+    pool[index] = member;
+  }
+
+  const count = Math.max(1, settings.workers);
+  await Promise.all(Array.from({ length: count }, (_, index) => spawn(index)));
+
+  function relay(request: ServerRequest): Promise<ServerResponse> {
+    let member = pool[0] as PoolMember;
+    for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
+    const id = nextId++;
+    return new Promise((resolve) => {
+      member.inFlight.set(id, resolve);
+      member.worker.postMessage({ id, request } satisfies RelayedRequest);
+    });
+  }
+
+  const files = createFileRoutes(settings);
+  const http = await startHttpServer({
+    handle: (request) => (request.method.toUpperCase() === 'POST' ? relay(request) : files(request)),
+    host: settings.host,
+    port: settings.port,
+    limits: settings.limits,
+    log,
+  });
+
+  return {
+    ...http,
+    async close() {
+      closing = true;
+      await http.close();
+      await Promise.all(
+        pool.map(
+          (member) =>
+            new Promise((resolve) => {
+              member.worker.once('exit', resolve);
+              member.worker.postMessage('close');
+            }),
+        ),
+      );
+      await new Promise((resolve) => {
+        storeThread.once('exit', resolve);
+        storeThread.postMessage({ kind: 'close' });
+      });
+    },
+  };
+}
