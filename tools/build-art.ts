@@ -117,7 +117,8 @@ function sparkles(points: ReadonlyArray<readonly [number, number, number]>, fill
 
 function stageBackground(width: number, height: number, withSpotlights: boolean): string {
   let body = rect(0, 0, width, height, 0, C.night);
-  body += rect(0, 0, width, height * 0.45, 0, C.nightDeep, ' opacity="0.55"');
+  body += `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.nightDeep}"/><stop offset="0.6" stop-color="${C.night}"/></linearGradient>`;
+  body += rect(0, 0, width, height, 0, 'url(#sky)');
   body += rays(width / 2, height * 0.42, height, 28, C.violetSoft, 0.16);
   if (withSpotlights) {
     body += path(
@@ -247,7 +248,7 @@ const pictures: Record<string, string> = {
   'resources/loading/logo.svg': svg(
     560,
     300,
-    rays(280, 150, 300, 20, C.gold, 0.18) +
+    circle(280, 150, 140, C.violetSoft, ' opacity="0.45"') +
       `<g transform="translate(170 40)">${disc(220, C.pink)}</g>` +
       stroke('M120,170C120,60 440,60 440,170', C.white, 22) +
       rect(92, 150, 64, 110, 28, C.pink, ` stroke="${C.white}" stroke-width="8"`) +

@@ -1,0 +1,167 @@
+// `npm run build:web`: the browser preview as a static folder. One minified script (the game's
+// boot, the engine and the web runtime) with a content hash in its name, the bundles' media
+// (JSON, MP3, SVG, PNG) under `media/` with hashed names listed in a manifest, and a small
+// page that loads them. Hashed names may be cached for ever; only index.html must be fresh.
+//
+// The client reads assets/settings.json at build time. A preview build sets its `apiUrl` to
+// the origin that the reference server will serve the page from, so the API, the remote clips
+// and the page share one origin; a deployment build keeps the settings file's own `apiUrl`.
+
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = join(ROOT, 'assets');
+const MEDIA_EXTENSIONS = ['.json', '.mp3', '.svg', '.png'];
+
+export interface WebBuildOptions {
+  /** The folder to (re)create; `dist/` by default. */
+  readonly outDir?: string;
+  /** Replaces `apiUrl` of the settings file: the origin the preview is served from. */
+  readonly apiUrl?: string;
+  /** Installs the read-only `window.gameProbe` that browser tests and the benchmark use. */
+  readonly probe?: boolean;
+}
+
+export interface WebBuild {
+  readonly outDir: string;
+  /** The script's file name inside `outDir`. */
+  readonly script: string;
+  readonly scriptBytes: number;
+  readonly mediaFiles: number;
+}
+
+// Keys of the desktop preview: the two answers and the replay, so it plays without a mouse.
+const ENTRY = `
+import { bootWeb } from './engine/runtime/web/boot.ts';
+import { startGame } from './assets/main.ts';
+
+const manifest = JSON.parse(document.getElementById('media')?.textContent ?? '{}');
+bootWeb({
+  mediaBase: 'media/',
+  manifest,
+  probe: __PROBE__,
+  keys: {
+    ArrowLeft: ['Canvas/btn1'],
+    '1': ['Canvas/btn1'],
+    ArrowRight: ['Canvas/btn2'],
+    '2': ['Canvas/btn2'],
+    ' ': ['Canvas/btnsound'],
+  },
+});
+startGame();
+`;
+
+function hashOf(bytes: Buffer | string): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+}
+
+function mediaFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return mediaFiles(path);
+    return MEDIA_EXTENSIONS.some((extension) => entry.name.endsWith(extension)) ? [path] : [];
+  });
+}
+
+/** Copies every bundle's media under `media/` with hashed names; returns the manifest. */
+function copyMedia(outDir: string): Record<string, string> {
+  const manifest: Record<string, string> = {};
+  const bundles = readdirSync(ASSETS, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+  for (const bundle of bundles) {
+    for (const file of mediaFiles(join(ASSETS, bundle.name))) {
+      const path = relative(ASSETS, file).split(sep).join('/');
+      const dot = path.lastIndexOf('.');
+      const hashed = `${path.slice(0, dot)}.${hashOf(readFileSync(file))}${path.slice(dot)}`;
+      const target = join(outDir, 'media', hashed);
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(file, target);
+      manifest[path] = hashed;
+    }
+  }
+  return manifest;
+}
+
+/** Serves assets/settings.json with the preview's `apiUrl` in place of the deployment's. */
+function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
+  return {
+    name: 'settings',
+    setup(build) {
+      if (apiUrl === undefined) return;
+      build.onLoad({ filter: /[\\/]assets[\\/]settings\.json$/ }, (args) => {
+        const settings = JSON.parse(readFileSync(args.path, 'utf8')) as Record<string, unknown>;
+        return {
+          contents: JSON.stringify({ ...settings, apiUrl: apiUrl.replace(/\/+$/, '') }),
+          loader: 'json',
+        };
+      });
+    },
+  };
+}
+
+function page(script: string, manifest: Record<string, string>): string {
+  // "<" is escaped so no file name can close the manifest's script element.
+  const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<title>猜歌</title>
+<link rel="icon" href="data:,">
+<style>html,body{height:100%;margin:0;background:#1b1036}</style>
+<script type="application/json" id="media">${media}</script>
+<script type="module" src="${script}"></script>
+</head>
+<body></body>
+</html>
+`;
+}
+
+export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild> {
+  const outDir = resolve(options.outDir ?? join(ROOT, 'dist'));
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const manifest = copyMedia(outDir);
+  const result = await esbuild.build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, sourcefile: 'preview.ts', loader: 'ts' },
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    platform: 'browser',
+    minify: true,
+    legalComments: 'none',
+    define: { __PROBE__: String(options.probe ?? false) },
+    entryNames: 'main-[hash]',
+    outdir: outDir,
+    metafile: true,
+    logLevel: 'warning',
+    plugins: [settingsPlugin(options.apiUrl)],
+  });
+  const script = Object.keys(result.metafile.outputs)
+    .map((output) => relative(outDir, resolve(ROOT, output)))
+    .find((output) => output.endsWith('.js'));
+  if (!script) throw new Error('the build wrote no script');
+  writeFileSync(join(outDir, 'index.html'), page(script, manifest));
+  return {
+    outDir,
+    script,
+    scriptBytes: statSync(join(outDir, script)).size,
+    mediaFiles: Object.keys(manifest).length,
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const apiArg = process.argv.find((arg) => arg.startsWith('--api-url='));
+  const outArg = process.argv.find((arg) => arg.startsWith('--out='));
+  const build = await buildWeb({
+    apiUrl: apiArg?.slice('--api-url='.length),
+    outDir: outArg?.slice('--out='.length),
+  });
+  console.log(
+    `built ${relative(ROOT, join(build.outDir, build.script))} (${build.scriptBytes} bytes) and ${build.mediaFiles} media files`,
+  );
+}
