@@ -30,7 +30,7 @@ function buildAssets(): void {
 }
 
 async function main(): Promise<void> {
-  const env = { ...process.env, RED_MODE: 'development' };
+  const env: NodeJS.ProcessEnv = { ...process.env, RED_MODE: 'development' };
   let settings: ReturnType<typeof loadServerSettings>;
   try {
     settings = loadServerSettings({ env });
