@@ -1,0 +1,299 @@
+// The one script-side gateway to the native host: platform tests, the static-method bridge with
+// its Android and iOS call forms, one operation per host service, the callbacks through which the
+// host answers (registered as the global `FMAppSDK`), the conversion of a node into screen pixels
+// and the automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
+
+import {
+  Canvas,
+  Director,
+  Loop,
+  NativeBridge,
+  type SceneNode,
+  type Size,
+  Sys,
+  size,
+  vec2,
+} from '../../../../engine/index.ts';
+import { RedLocalConfig } from '../config/RedLocalConfig.ts';
+import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { maskSecret } from '../network/RedSecrets.ts';
+import { RedDataService } from '../service/RedDataService.ts';
+import { callRed, type RedListener } from '../utils/RedListener.ts';
+import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { FMMSKD } from './FMMSKD.ts';
+import { FMAppTopOn } from './topon/FMAppTopOn.ts';
+
+const JAVA_STRING = 'Ljava/lang/String;';
+/** What `isAccessibilityEnabled` answers where the host cannot be asked. */
+const ACCESSIBILITY_UNKNOWN = '0';
+/** The update package's file name in the download directory. */
+const APK_FILE = 'update.apk';
+
+/** A node's box in screen pixels from the screen's top-left corner. */
+export interface FrameRect {
+  left: number;
+  top: number;
+  width: number;
+}
+
+/** The content of a WeChat share card. */
+export interface WxShareContent {
+  type: number;
+  title: string;
+  content: string;
+  url: string;
+  imgUrl: string;
+}
+
+/** A report of the update download: 1 progress, 0 finished, -1 failed. */
+export interface RedDownloadProgress {
+  state: 1 | 0 | -1;
+  num?: number;
+  sum?: number;
+  code?: number;
+  msg?: string;
+}
+
+export type ShumeiReport = [kind: 0 | 1, value: string];
+
+export class FMAppSDK {
+  /** The host activity whose static methods Android calls. */
+  static readonly HOST_ACTIVITY = 'com/caigequ/game/HostActivity';
+  /** The bridge class whose class methods iOS calls. */
+  static readonly HOST_BRIDGE = 'HostBridge';
+
+  static _onWxLoginListener: RedListener<[string]> | null = null;
+  static _onShumeiServiceListener: RedListener<ShumeiReport> | null = null;
+  static _onAliyunListener: RedListener<[string]> | null = null;
+  static startCheckTime = 0;
+
+  static isAndroid(): boolean {
+    return Sys.platform === 'android';
+  }
+
+  static isIos(): boolean {
+    return Sys.platform === 'ios';
+  }
+
+  static isMobile(): boolean {
+    return FMAppSDK.isAndroid() || FMAppSDK.isIos();
+  }
+
+  /**
+   * Calls a host method with no, one or two texts. A text counts when it is a text (the empty
+   * text included); null or missing drops it, and the second counts only after a first.
+   */
+  static callStaticMethod(
+    method: string,
+    first?: string | null,
+    returnsText = false,
+    second?: string | null,
+    secondLabel = '',
+  ): string | null {
+    const args: string[] = [];
+    if (typeof first === 'string') {
+      args.push(first);
+      if (typeof second === 'string') args.push(second);
+    }
+    if (FMAppSDK.isAndroid()) {
+      const signature = `(${JAVA_STRING.repeat(args.length)})${returnsText ? JAVA_STRING : 'V'}`;
+      return NativeBridge.callAndroid(FMAppSDK.HOST_ACTIVITY, method, signature, ...args);
+    }
+    if (FMAppSDK.isIos()) {
+      const selector =
+        args.length === 0 ? method : args.length === 1 ? `${method}:` : `${method}:${secondLabel}:`;
+      return NativeBridge.callIos(FMAppSDK.HOST_BRIDGE, selector, ...args);
+    }
+    RedLogUtils.log('不是手机平台，不调用原生方法', method);
+    return null;
+  }
+
+  static initApp(configJson: string): void {
+    if (FMAppSDK.isMobile()) FMAppSDK.callStaticMethod('initAppConfig', configJson);
+  }
+
+  /** "1" or "2" when a listed app is installed; false where the host cannot check. */
+  static checkishaveblack(blacklistJson: string): string | null | false {
+    if (!FMAppSDK.isAndroid()) return false;
+    return FMAppSDK.callStaticMethod('checkRiskApps', blacklistJson, true);
+  }
+
+  static isAccessibilityEnabled(): string | null {
+    if (!FMAppSDK.isAndroid()) return ACCESSIBILITY_UNKNOWN;
+    return FMAppSDK.callStaticMethod('queryAccessibility', null, true);
+  }
+
+  /** Asks for a WeChat authorisation; off the phones the placeholder code answers at once. */
+  static wxLogin(listener: RedListener<[string]>): void {
+    FMAppSDK._onWxLoginListener = listener;
+    if (FMAppSDK.isMobile()) {
+      FMAppSDK.callStaticMethod('weiXinLogin', 'weixin_login');
+      return;
+    }
+    RedLogUtils.log('不是手机平台，微信登录使用固定的code');
+    callRed(listener, RedLocalConfig.WxPlaceholderCode);
+  }
+
+  static weixinShareContent(share: WxShareContent): void {
+    const { type, title, content, url, imgUrl } = share;
+    FMAppSDK.callStaticMethod('shareLinkToWeChat', JSON.stringify({ type, title, content, url, imgUrl }));
+  }
+
+  static saveImageToGallery(path: string, name: string): void {
+    RedLogUtils.log('保存图片到相册', path);
+    FMAppSDK.callStaticMethod('saveImageToGallery', path, false, name, 'imageName');
+  }
+
+  static openWeixin(): void {
+    RedLogUtils.log('===========打开微信==============');
+    FMAppSDK.callStaticMethod('launchWeChat');
+  }
+
+  static copystr(text: string): void {
+    FMAppSDK.callStaticMethod('copyToClipboard', text);
+  }
+
+  static showToast(message: string): void {
+    if (FMAppSDK.isAndroid()) FMAppSDK.callStaticMethod('showSystemToast', message);
+  }
+
+  /** The screen in pixels as the host reports it ("width:height"); the engine's frame without a host. */
+  static getScreenSize(): Size {
+    RedLogUtils.log('调用 获取屏幕的大小');
+    const answer = FMAppSDK.callStaticMethod('getScreenPixels', null, true);
+    RedLogUtils.log('屏幕大小', answer);
+    if (answer === null) return Sys.frameSize;
+    const [width, height] = answer.split(':');
+    return size(Number(width), Number(height));
+  }
+
+  static initShumei(listener: RedListener<ShumeiReport>): void {
+    FMAppSDK._onShumeiServiceListener = listener;
+  }
+
+  static initAliyunSession(listener: RedListener<[string]>): void {
+    FMAppSDK._onAliyunListener = listener;
+  }
+
+  /** The node's top-left corner and width in screen pixels, as the host places its ads. */
+  static convertDesignToFrameSize(node: SceneNode): FrameRect {
+    const corner = node.boxPointToWorld(vec2(0, node.height));
+    const screen = FMAppSDK.isMobile() ? FMAppSDK.getScreenSize() : Sys.frameSize;
+    const visible = Sys.visibleSize;
+    let scale = 1;
+    let offsetX = 0;
+    let offsetY = 0;
+    const canvas = Director.scene?.getChildByName('Canvas')?.getComponent(Canvas);
+    if (canvas?.fitWidth && canvas.fitHeight) {
+      const scaleX = screen.width / visible.width;
+      const scaleY = screen.height / visible.height;
+      if (scaleX < scaleY) {
+        scale = scaleX;
+        offsetX = visible.width;
+        offsetY = (screen.height * visible.width) / screen.width;
+      } else {
+        scale = scaleY;
+        offsetY = visible.height;
+        offsetX = (screen.width * visible.height) / screen.height;
+      }
+      offsetY = (offsetY - visible.height) / 2;
+      offsetX = (offsetX - visible.width) / 2;
+    } else if (canvas?.fitWidth) {
+      scale = screen.width / visible.width;
+    } else if (canvas?.fitHeight) {
+      scale = screen.height / visible.height;
+    }
+    return {
+      left: corner.x * scale + offsetX,
+      top: (visible.height - corner.y + offsetY) * scale,
+      width: node.width * scale,
+    };
+  }
+
+  static installApk(path: string): void {
+    if (!FMAppSDK.isAndroid()) return;
+    RedLogUtils.log('安装apk:', path);
+    FMAppSDK.callStaticMethod('installApk', path);
+  }
+
+  /** The download directory: the host's on Android (made when missing), else the writable one. */
+  static getSDPath(): string {
+    if (!FMAppSDK.isAndroid()) return Sys.files?.writablePath ?? '';
+    const directory = FMAppSDK.callStaticMethod('getSDPath', null, true) ?? '';
+    const files = Sys.files;
+    if (files && directory !== '' && !files.exists(directory)) files.makeDir(directory);
+    return directory;
+  }
+
+  /** Downloads the update package and hands it to the installer (Android only). */
+  static downloadApkAndInstall(url: string, listener: RedListener<[RedDownloadProgress]>): void {
+    if (!FMAppSDK.isAndroid()) return;
+    const path = FMAppSDK.getSDPath() + APK_FILE;
+    Sys.download(url, path, {
+      onProgress: (num, sum) => callRed(listener, { state: 1, num, sum }),
+      onDone: (error) => {
+        if (error) {
+          RedLogUtils.error('下载apk失败', error.code, error.message);
+          callRed(listener, { state: -1, code: error.code, msg: error.message });
+          return;
+        }
+        RedLogUtils.log('下载apk完成', path);
+        callRed(listener, { state: 0 });
+        FMAppSDK.installApk(path);
+      },
+    });
+    RedLogUtils.log('下载apk');
+  }
+
+  /** One tick of the idle counter of automatic full-screen ads; runs again every second. */
+  static checkAutoFullVideo(): void {
+    const native = RedLocalConfig.REDADTYPE === 0;
+    const playing = native ? FMMSKD.isPlayingVideo : FMAppTopOn.isPlayingVideo;
+    if (!playing) {
+      FMAppSDK.startCheckTime += 1;
+      if (FMAppSDK.startCheckTime >= RedUrlConfig.autoFullVideoTime) {
+        FMAppSDK.startCheckTime = 0;
+        RedLogUtils.log('空闲时间到，播放全屏广告');
+        if (native) FMMSKD.playFullVideo(null);
+        else FMAppTopOn.playInterstitial(null, true);
+      }
+    }
+    Loop.after(1000, FMAppSDK.checkAutoFullVideo);
+  }
+
+  // Callbacks of the host. They name the class, not `this`: the host calls them by global name.
+
+  static listenerWxLogin(code: string): void {
+    RedLogUtils.log('listenerWxLogin', maskSecret(code));
+    if (FMAppSDK._onWxLoginListener) callRed(FMAppSDK._onWxLoginListener, code);
+  }
+
+  static setgps(text: string): void {
+    callRed(FMAppSDK._onShumeiServiceListener, 0, text);
+  }
+
+  static getdivececallback(id: string): void {
+    callRed(FMAppSDK._onShumeiServiceListener, 1, id);
+  }
+
+  static listenerAliyun(token: string): void {
+    RedLogUtils.log('listenerAliyun', maskSecret(token));
+    RedDataService.aliyunSession = token;
+    if (FMAppSDK._onAliyunListener) callRed(FMAppSDK._onAliyunListener, token);
+  }
+
+  /** A false flag (false, 0, absent, or their texts) silences the ordinary log for the run. */
+  static listenerDebug(flag?: boolean | number | string): void {
+    if (!flag || flag === 'false' || flag === '0') console.log = () => {};
+  }
+}
+
+type FMAppSDKClass = typeof FMAppSDK;
+
+// biome-ignore-start lint/suspicious/noRedeclare: the host reaches the facade by its own name
+declare global {
+  var FMAppSDK: FMAppSDKClass;
+}
+// biome-ignore-end lint/suspicious/noRedeclare: the host reaches the facade by its own name
+
+globalThis.FMAppSDK = FMAppSDK;
