@@ -1,0 +1,41 @@
+// The single-button pop-up, built three times by the UI service: server errors with one
+// action, the countdown lock and server messages. The root swallows touches.
+
+import { definePrefab } from '../../../engine/index.ts';
+import { button, fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
+
+export const DialogOnePrefab = definePrefab({
+  name: 'dialogOne',
+  width: SCREEN_WIDTH,
+  height: SCREEN_HEIGHT,
+  components: modalRoot(),
+  children: [
+    veil('mask'),
+    {
+      name: 'dialog_spr',
+      y: 40,
+      width: 580,
+      height: 420,
+      children: [
+        { name: 'bg', width: 580, height: 420, components: [picture('dialog_panel')] },
+        text('title', '提示', { y: 160, width: 400, height: 50, fontSize: 36, color: '#333333', bold: true }),
+        text('info_label', '', {
+          y: 40,
+          width: 500,
+          height: 180,
+          fontSize: 30,
+          color: '#555555',
+          block: true,
+        }),
+        { name: 'line1', y: -80, width: 520, height: 2, color: '#e6e6e6', components: [fill()] },
+        button('sure_but', {
+          y: -146,
+          width: 300,
+          height: 88,
+          art: 'button_red',
+          caption: '确定',
+        }),
+      ],
+    },
+  ],
+});

@@ -1,0 +1,25 @@
+// The loading overlay, used twice: while a request runs and while a rewarded video loads.
+// A light veil that swallows touches, and a spinner the UI service turns.
+
+import { definePrefab } from '../../../engine/index.ts';
+import { fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
+
+export const RedLoadingPrefab = definePrefab({
+  name: 'redLoading',
+  width: SCREEN_WIDTH,
+  height: SCREEN_HEIGHT,
+  components: modalRoot(),
+  children: [
+    {
+      name: 'bg',
+      width: SCREEN_WIDTH,
+      height: SCREEN_HEIGHT,
+      color: '#000000',
+      opacity: 90,
+      components: [fill()],
+    },
+    { name: 'panel', width: 200, height: 200, components: [picture('loading_panel')] },
+    { name: 'loading_spr', y: 16, width: 96, height: 96, components: [picture('loading_spinner')] },
+    text('tip', '加载中…', { y: -62, width: 180, height: 36, fontSize: 24, color: '#ffffff' }),
+  ],
+});
