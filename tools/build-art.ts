@@ -57,6 +57,14 @@ function stroke(d: string, color: string, width: number, extra = ''): string {
   return `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 }
 
+const CJK_FONTS =
+  "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Noto Sans SC','WenQuanYi Micro Hei',sans-serif";
+
+/** Heavy display type with an outline, for the few words that are part of a picture. */
+function title(x: number, y: number, size: number, words: string, fill: string, outline: string): string {
+  return `<text x="${x}" y="${y}" font-family="${CJK_FONTS}" font-size="${size}" font-weight="900" text-anchor="middle" dominant-baseline="central" fill="${fill}" stroke="${outline}" stroke-width="${size * 0.12}" stroke-linejoin="round" paint-order="stroke">${words}</text>`;
+}
+
 /** A pressable slab: the face sits on a darker lower edge, the flat style's depth. */
 function slab(w: number, h: number, face: string, edge: string, rim = '', depth = 10): string {
   const r = Math.min(h / 2, 48);
@@ -181,7 +189,8 @@ function redEnvelope(w: number, h: number, opened: boolean): string {
   let body = rect(0, 0, w, h, 36, C.red);
   body += rect(0, h * 0.55, w, h * 0.45, 36, C.redDeep, ' opacity="0.35"');
   if (opened) {
-    body += rays(w / 2, h * 0.36, w, 24, C.gold, 0.16);
+    const id = `env${w}x${h}`;
+    body += `<clipPath id="${id}"><rect width="${w}" height="${h}" rx="36"/></clipPath><g clip-path="url(#${id})">${rays(w / 2, h * 0.36, w, 24, C.gold, 0.16)}</g>`;
     body += rect(w * 0.12, h * 0.14, w * 0.76, h * 0.44, 28, C.cream);
     body += rect(w * 0.12, h * 0.14, w * 0.76, h * 0.08, 28, C.goldPale);
     body += path(
@@ -248,18 +257,18 @@ const pictures: Record<string, string> = {
   'resources/loading/logo.svg': svg(
     560,
     300,
-    circle(280, 150, 140, C.violetSoft, ' opacity="0.45"') +
-      `<g transform="translate(170 40)">${disc(220, C.pink)}</g>` +
-      stroke('M120,170C120,60 440,60 440,170', C.white, 22) +
-      rect(92, 150, 64, 110, 28, C.pink, ` stroke="${C.white}" stroke-width="8"`) +
-      rect(404, 150, 64, 110, 28, C.pink, ` stroke="${C.white}" stroke-width="8"`) +
-      note(36, 40, 1.5, C.gold, 1) +
-      note(478, 70, 1.2, C.goldPale, 1) +
+    circle(280, 120, 118, C.violetSoft, ' opacity="0.45"') +
+      `<g transform="translate(190 30) scale(0.86)">${disc(210, C.pink)}</g>` +
+      note(60, 36, 1.5, C.gold, 1) +
+      `<g transform="translate(410 40) rotate(12) scale(0.22)">${redEnvelope(300, 320, false)}</g>` +
+      rect(70, 178, 420, 104, 40, C.pinkDeep) +
+      rect(70, 170, 420, 104, 40, C.pink, ` stroke="${C.gold}" stroke-width="6"`) +
+      title(280, 224, 84, '猜歌', C.white, C.purpleText) +
       sparkles(
         [
-          [70, 230, 14],
-          [500, 230, 12],
-          [280, 22, 10],
+          [44, 200, 14],
+          [520, 190, 12],
+          [280, 14, 10],
         ],
         C.goldPale,
       ),
@@ -281,7 +290,7 @@ const pictures: Record<string, string> = {
   // The game scene.
   'subRes/img/game_bg.svg': svg(720, 1280, stageBackground(720, 1280, true)),
   'subRes/img/btn_answer.svg': svg(600, 136, slab(600, 136, C.cream, C.creamDeep, C.gold)),
-  'subRes/img/btn_grey.svg': svg(600, 136, slab(600, 136, C.grey, C.greyDeep)),
+  'subRes/img/btn_grey.svg': svg(600, 136, slab(600, 136, C.white, C.grey)),
   'subRes/img/mark_yes.svg': svg(
     76,
     76,
@@ -327,11 +336,17 @@ const pictures: Record<string, string> = {
   'subRes/img/btn_video.svg': svg(
     116,
     100,
-    rect(4, 10, 108, 86, 24, C.goldDeep) +
-      rect(4, 4, 108, 84, 24, C.gold, ` stroke="${C.white}" stroke-width="4"`) +
-      path('M48,28L76,46L48,64Z', C.white) +
-      rect(78, 0, 34, 40, 8, C.red, ` stroke="${C.white}" stroke-width="3"`) +
-      circle(95, 22, 7, C.gold),
+    rect(4, 12, 108, 84, 22, C.redDeep) +
+      rect(4, 6, 108, 84, 22, C.red, ` stroke="${C.white}" stroke-width="4"`) +
+      [0, 1, 2, 3]
+        .map(
+          (i) =>
+            rect(18 + i * 22, 14, 12, 9, 3, C.white, ' opacity="0.7"') +
+            rect(18 + i * 22, 73, 12, 9, 3, C.white, ' opacity="0.7"'),
+        )
+        .join('') +
+      circle(58, 48, 20, C.gold) +
+      path('M52,37L69,48L52,59Z', C.redDeep),
   ),
   'subRes/img/btn_close.svg': svg(
     84,
@@ -368,12 +383,13 @@ const pictures: Record<string, string> = {
   'subRes/img/clear_badge.svg': svg(
     460,
     250,
-    path('M40,150H130V230L95,205L60,230Z', C.pinkDeep) +
-      path('M420,150H330V230L365,205L400,230Z', C.pinkDeep) +
-      rect(30, 120, 400, 70, 20, C.pink, ` stroke="${C.gold}" stroke-width="5"`) +
-      circle(230, 110, 100, C.goldDeep) +
-      circle(230, 104, 96, C.gold, ` stroke="${C.white}" stroke-width="6"`) +
-      path(starPath(230, 106, 62, 26), C.white) +
+    path('M40,170H130V246L95,222L60,246Z', C.pinkDeep) +
+      path('M420,170H330V246L365,222L400,246Z', C.pinkDeep) +
+      circle(230, 92, 88, C.goldDeep) +
+      circle(230, 86, 84, C.gold, ` stroke="${C.white}" stroke-width="6"`) +
+      path(starPath(230, 84, 56, 23), C.white) +
+      rect(30, 150, 400, 76, 22, C.pink, ` stroke="${C.gold}" stroke-width="5"`) +
+      title(230, 190, 54, '过关', C.white, C.pinkDeep) +
       sparkles(
         [
           [70, 60, 16],
@@ -394,7 +410,7 @@ const pictures: Record<string, string> = {
     circle(28, 28, 25, C.gold, ` stroke="${C.white}" stroke-width="4"`) +
       path(starPath(28, 29, 15, 6.5), C.white),
   ),
-  'subRes/img/mask.svg': svg(16, 16, rect(0, 0, 16, 16, 0, C.white)),
+  'subRes/img/mask.svg': svg(720, 1280, rect(0, 0, 720, 1280, 0, C.white)),
   'subRes/img/tips_panel.svg': svg(580, 460, card(580, 460, C.gold, 96)),
   'subRes/img/pop_bg.svg': svg(
     600,
@@ -402,7 +418,9 @@ const pictures: Record<string, string> = {
     rect(0, 10, 600, 770, 48, C.redDeep) +
       rect(0, 0, 600, 770, 48, C.red) +
       `<clipPath id="p"><rect x="0" y="0" width="600" height="770" rx="48"/></clipPath>` +
-      `<g clip-path="url(#p)">${rays(300, 300, 700, 32, C.gold, 0.14)}${path('M0,520Q300,600 600,520V780H0Z', C.redDeep, ' opacity="0.45"')}</g>` +
+      `<g clip-path="url(#p)">${rays(300, 300, 700, 32, C.gold, 0.14)}${path('M0,0H600V150Q300,250 0,150Z', C.redDeep, ' opacity="0.5"')}${path('M0,520Q300,600 600,520V780H0Z', C.redDeep, ' opacity="0.45"')}</g>` +
+      circle(300, 330, 168, C.gold, ' opacity="0.22"') +
+      circle(300, 330, 168, 'none', ` stroke="${C.gold}" stroke-width="5" opacity="0.7"`) +
       rect(4, 4, 592, 762, 44, 'none', ` stroke="${C.gold}" stroke-width="8"`) +
       sparkles(
         [
@@ -414,7 +432,27 @@ const pictures: Record<string, string> = {
         C.goldPale,
       ),
   ),
-  'subRes/img/pop_packet.svg': svg(300, 320, redEnvelope(300, 320, false)),
+  'subRes/img/pop_packet.svg': svg(
+    300,
+    320,
+    `<g transform="translate(70 10) scale(0.3)">${redEnvelope(540, 720, true)}</g>` +
+      [0, 1, 2, 3, 4]
+        .map(
+          (i) =>
+            `<ellipse cx="150" cy="${286 - i * 22}" rx="96" ry="28" fill="${C.goldDeep}"/><ellipse cx="150" cy="${278 - i * 22}" rx="96" ry="28" fill="${C.gold}" stroke="${C.goldPale}" stroke-width="3"/>`,
+        )
+        .join('') +
+      yuan(150, 190, 20, C.goldDeep, 5) +
+      `<g transform="translate(16 210)">${coin(64)}</g>` +
+      `<g transform="translate(222 200)">${coin(58)}</g>` +
+      sparkles(
+        [
+          [40, 40, 14],
+          [262, 60, 12],
+        ],
+        C.goldPale,
+      ),
+  ),
   'subRes/img/btn_open.svg': svg(380, 112, slab(380, 112, C.gold, C.goldDeep, C.white)),
   'subRes/img/btn_exit.svg': svg(
     360,
