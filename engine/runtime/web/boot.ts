@@ -40,6 +40,8 @@ export interface WebBootOptions {
 export interface WebGame {
   readonly runtime: WebRuntime;
   readonly canvas: HTMLCanvasElement;
+  /** The element over the canvas that holds the page's own elements (inputs, pages, ads). */
+  readonly layer: HTMLElement;
   readonly probe: GameProbe;
   /** Stops the frame loop and input. */
   stop(): void;
@@ -148,5 +150,5 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
 
   const probe = makeProbe(canvas, painter);
   if (options.probe) window.gameProbe = probe;
-  return { runtime, canvas, probe, stop };
+  return { runtime, canvas, layer, probe, stop };
 }

@@ -29,11 +29,11 @@ export interface WebRuntimeOptions {
 
 export class WebRuntime implements Runtime {
   readonly platform: PlatformKind;
-  readonly storage = browserStorage();
-  readonly files;
-  readonly images;
+  readonly storage: TextStore;
+  readonly files: FileSource;
+  readonly images: ImageLoader;
   readonly audio: WebAudioDevice;
-  readonly http;
+  readonly http: HttpTransport;
   readonly painter: CanvasPainter;
   readonly overlays: HtmlOverlays;
   readonly bridge: NativeBridge | null;
@@ -45,6 +45,7 @@ export class WebRuntime implements Runtime {
 
   constructor(options: WebRuntimeOptions) {
     this.platform = options.platform;
+    this.storage = browserStorage(options.platform === 'desktop' ? '' : `phone:${options.platform}:`);
     this.#canvas = options.canvas;
     this.painter = options.painter;
     this.overlays = options.overlays;
