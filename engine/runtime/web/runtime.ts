@@ -4,7 +4,17 @@
 // There is no file system: a simulated phone host may bring one of its own.
 
 import { type Size, size, type Vec2, vec2 } from '../../core/math';
-import type { Downloader, NativeBridge, NativeFiles, PlatformKind, Runtime } from '../../core/platform';
+import type {
+  Downloader,
+  FileSource,
+  HttpTransport,
+  ImageLoader,
+  NativeBridge,
+  NativeFiles,
+  PlatformKind,
+  Runtime,
+  TextStore,
+} from '../../core/platform';
 import { WebAudioDevice } from './audio';
 import { fetchTransport } from './http';
 import { browserImages, fetchFiles, type MediaIndex } from './media';
