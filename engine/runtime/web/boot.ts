@@ -15,7 +15,7 @@ import { attachInput, type KeyBindings } from './input';
 import { MediaIndex } from './media';
 import { HtmlOverlays } from './overlays';
 import { CanvasPainter } from './painter';
-import { type GameProbe, makeProbe } from './probe';
+import { FrameCosts, type GameProbe, makeProbe } from './probe';
 import { WebRuntime } from './runtime';
 
 export interface WebBootOptions {
@@ -141,14 +141,18 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     Lifecycle.markDirty();
   });
 
+  const costs = new FrameCosts();
   const frame = () => {
+    const started = performance.now();
+    const drawn = painter.presents;
     Loop.frame(clock());
     overlays.refresh();
+    costs.record(performance.now() - started, painter.presents !== drawn);
     frameRequest = requestAnimationFrame(frame);
   };
   frameRequest = requestAnimationFrame(frame);
 
-  const probe = makeProbe(canvas, painter);
+  const probe = makeProbe(canvas, painter, costs);
   if (options.probe) window.gameProbe = probe;
   return { runtime, canvas, layer, probe, stop };
 }

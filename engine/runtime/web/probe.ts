@@ -18,9 +18,27 @@ export interface GameProbe {
   label(path: string): string | null;
   /** Frames run and frames drawn so far. */
   frames(): { readonly run: number; readonly drawn: number };
+  /** Script and paint time of the latest frames (up to 2000), oldest first, with whether each drew. */
+  frameCosts(): ReadonlyArray<{ readonly ms: number; readonly drew: boolean }>;
 }
 
-export function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter): GameProbe {
+const COST_HISTORY = 2000;
+
+/** Measures what each frame costs on the page's main thread: the engine's work and its painting. */
+export class FrameCosts {
+  readonly #entries: Array<{ ms: number; drew: boolean }> = [];
+
+  record(ms: number, drew: boolean): void {
+    this.#entries.push({ ms, drew });
+    if (this.#entries.length > COST_HISTORY) this.#entries.shift();
+  }
+
+  get entries(): ReadonlyArray<{ readonly ms: number; readonly drew: boolean }> {
+    return [...this.#entries];
+  }
+}
+
+export function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: FrameCosts): GameProbe {
   const find = (path: string) => Director.scene?.find(path) ?? null;
   return {
     scene: () => Director.scene?.name ?? null,
@@ -34,5 +52,6 @@ export function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter): Ga
     },
     label: (path) => find(path)?.getComponent(Label)?.string ?? null,
     frames: () => ({ run: Loop.frameCount, drawn: painter.presents }),
+    frameCosts: () => costs.entries,
   };
 }
