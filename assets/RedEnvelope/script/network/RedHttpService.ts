@@ -1,0 +1,574 @@
+// The one HTTP client of the red-envelope side. Every API operation describes its request as a
+// record; the pipeline checks the blacklist, adds the device signals, enciphers and packs the
+// body, sends at most once a second, and turns each answer into a result code for the listener,
+// one of its own error dialogs, or a server command (restart, lock, question, forced update).
+// Secrets (token, WeChat code, device-login identifier) are masked in every trace line.
+
+import { Director, HttpRequest, Loop } from '../../../../engine/index.ts';
+import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import { RedConfig } from '../config/RedConfig.ts';
+import { RedLocalConfig } from '../config/RedLocalConfig.ts';
+import type { HttpTixianHistoryBase, TierCounts } from '../service/RedDataService.ts';
+import { RedDataService } from '../service/RedDataService.ts';
+import { RedService } from '../service/RedService.ts';
+import { RedShumeiService } from '../service/RedShumeiService.ts';
+import { RedUIService } from '../service/RedUIService.ts';
+import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
+import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { RedUtils } from '../utils/RedUtils.ts';
+import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
+import { Md5 } from './Md5.ts';
+import { maskFields } from './RedSecrets.ts';
+import { conversionArray, decodeSendMsg, encodeSendMsg, type RandomSource } from './RedWire.ts';
+
+export const RedHttpCode = {
+  kSuccess: 0,
+  kNetError: 10000,
+  kServerError: 10001,
+  kDataFormatError: 10002,
+  kUnknown: 10009,
+} as const;
+
+export type RedHttpCode = (typeof RedHttpCode)[keyof typeof RedHttpCode];
+
+/** An answer as far as the pipeline reads it; the operations' own members come along. */
+export interface RedAnswer {
+  code?: unknown;
+  noticeMsg?: unknown;
+  showMsg?: unknown;
+  msg?: unknown;
+  errorMsg?: unknown;
+  cutDownTime?: unknown;
+  url?: unknown;
+  [member: string]: unknown;
+}
+
+export type RedHttpListener<T = unknown> = RedListener<[code: RedHttpCode, data: T, request: RedHttpRequest]>;
+
+export interface RedHttpRequest {
+  url: string;
+  params: Record<string, unknown>;
+  listener: RedHttpListener | null;
+  /** Body and answer travel as plain JSON text. */
+  noEncrypt?: boolean;
+  /** Every failure goes to the listener and no error dialog is shown. */
+  isSelfError?: boolean;
+  /** Every error dialog offers to send the request again. */
+  mustSucceed?: boolean;
+  /** No loading overlay while the request runs. */
+  noDialog?: boolean;
+}
+
+/** The operation numbers that the server hands out with its configuration, by position. */
+export interface RedDataTypes {
+  wxlogin: number;
+  uuidlogin: number;
+  startvideo: number;
+  videoback: number;
+  videofinishi: number;
+  getusetixian: number;
+  dotixian: number;
+  gettixianlist: number;
+  verify1: number;
+  verify2: number;
+}
+
+export interface VideoStartAnswer extends RedAnswer {
+  videoKey: string;
+  videoKey2: string;
+}
+
+export interface VideoClaimAnswer extends RedAnswer {
+  addMoney: number;
+  money: number;
+}
+
+export interface CashInfoAnswer extends RedAnswer {
+  money: number;
+  receiveMoneyAll: TierCounts;
+  receiveMoneyDaily: TierCounts;
+}
+
+export interface CashHistoryAnswer extends RedAnswer {
+  list: HttpTixianHistoryBase[];
+}
+
+export interface QuestionAnswer extends RedAnswer {
+  questionStr: string;
+}
+
+export interface VerifyAnswerAnswer extends RedAnswer {
+  rewardMoney: number;
+  money: number;
+}
+
+/** What `videoComplete` claims: the video keys and, from a phone, what the ad reported. */
+export interface VideoClaim {
+  videoKey: string;
+  videoKey2: string;
+  key3?: string[];
+  key4?: number[];
+}
+
+interface PendingSend {
+  readonly xhr: HttpRequest;
+  readonly body: string;
+}
+
+const METHOD = 'POST';
+const MEDIA_TYPE = 'application/json;charset=utf-8';
+const TIMEOUT_MS = 30000;
+const SEND_SPACING_MS = 1000;
+const PUMP_MS = 300;
+const REPORT_TIMEOUT_MS = 3000;
+
+const CONFIG_PATH = 'common/config';
+const DATA_PATH = 'game/data';
+const COMMON_DATA_PATH = 'common/data';
+const REPORT_PATH = '/qdcommon/common/login';
+
+const RISK_APP_TEXTS: Readonly<Record<string, string>> = {
+  '1': '检测到您的手机安装了风险应用，请卸载后再重新打开游戏',
+  '2': '检测到您的手机存在风险软件（如多开、改机、虚拟定位），请删除后再重新打开游戏',
+};
+const RETRY_TEXT = '网络连接失败，请点击重试';
+const SERVER_ERROR_TEXT = '数据异常';
+const NET_ERROR_TEXT = '网络异常';
+const FORMAT_ERROR_TEXT = '数据格式错误，请稍后重试';
+const NOT_FOUND_TOAST = '获取游戏配置失败';
+
+const REQUEST_SECRETS = ['token', 'code', 'uuid'];
+const ANSWER_SECRETS = ['token', 'userUuid'];
+
+function emptyDataTypes(): RedDataTypes {
+  return {
+    wxlogin: 0,
+    uuidlogin: 0,
+    startvideo: 0,
+    videoback: 0,
+    videofinishi: 0,
+    getusetixian: 0,
+    dotixian: 0,
+    gettixianlist: 0,
+    verify1: 0,
+    verify2: 0,
+  };
+}
+
+/** A non-empty text, or undefined. */
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function isAnswer(value: unknown): value is RedAnswer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function trace(message: string, ...values: unknown[]): void {
+  if (RedLocalConfig.DebugHttp) RedLogUtils.log(message, ...values);
+}
+
+/** The JSON text with its secrets masked, for trace lines. */
+function maskedJson(value: unknown, secrets: readonly string[]): string {
+  return JSON.stringify(maskFields(value, secrets));
+}
+
+export class RedHttpService {
+  /** The server's blacklist: a JSON object of app identifiers; "{}" or "" for none. */
+  static blackname = '';
+  /** The server-given second part of the request key. */
+  static dynamicKey = '';
+  static wxCode = '';
+  static imei = '';
+  static oaid = '';
+  static androidId = '';
+  static mac = '';
+  static idfa = '';
+  static androidSystem = '';
+  static sim = '';
+  static viewsize = '';
+  static PhoneType = '';
+  /** The package address of the last version-error answer. */
+  static downloadUrl = '';
+  static xhrlist: PendingSend[] = [];
+  static lastsendtime = 0;
+  static datatypes: RedDataTypes = emptyDataTypes();
+  /** Picks the packing's step and tail. */
+  static random: RandomSource = RedUtils.random;
+
+  // The cipher and the packing of bodies.
+
+  static getHttpKey(): string {
+    return RedLocalConfig.FixedKey + RedHttpService.dynamicKey;
+  }
+
+  static encryptByDES(text: string): string {
+    return encryptDesHex(text, RedHttpService.getHttpKey());
+  }
+
+  static decryptByDES(hex: string): string {
+    return decryptDesHex(hex, RedHttpService.getHttpKey());
+  }
+
+  static decryptByDES2(hex: string, key: string): string {
+    return decryptDesHex(hex, key);
+  }
+
+  static encodeSendMsg(hex: string): string {
+    trace('protobuf encodeSendMsg ', hex);
+    return encodeSendMsg(hex, RedHttpService.random);
+  }
+
+  static decodeSendMsg(text: string): string {
+    trace('protobuf decodeSendMsg', text);
+    return decodeSendMsg(text);
+  }
+
+  static conversionArray<T>(list: readonly T[], step: number): T[] {
+    return conversionArray(list, step);
+  }
+
+  // The pipeline.
+
+  /** True when the last send is at least a second ago. */
+  static iscansend(): boolean {
+    return Loop.now() - RedHttpService.lastsendtime >= SEND_SPACING_MS;
+  }
+
+  /** The send pump: one waiting request per run once the spacing allows, every 300 ms for the run. */
+  static sendmsg(): void {
+    const next = RedHttpService.xhrlist[0];
+    if (next && RedHttpService.iscansend()) {
+      RedHttpService.xhrlist.shift();
+      RedHttpService.transmit(next);
+    }
+    Loop.after(PUMP_MS, RedHttpService.sendmsg);
+  }
+
+  static requestNetWork(request: RedHttpRequest): void {
+    const blackname = RedHttpService.blackname;
+    if (blackname !== '' && blackname !== '{}') {
+      const found = FMAppSDK.checkishaveblack(blackname);
+      const warning = typeof found === 'string' ? RISK_APP_TEXTS[found] : undefined;
+      if (warning) {
+        RedUIService.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
+        return;
+      }
+    }
+    request.params.accessibility = FMAppSDK.isAccessibilityEnabled();
+    trace(
+      '请求',
+      JSON.stringify({
+        ...request,
+        listener: undefined,
+        params: maskFields(request.params, REQUEST_SECRETS),
+      }),
+    );
+    RedShumeiService.getps();
+
+    const xhr = new HttpRequest();
+    xhr.timeout = TIMEOUT_MS;
+    if (!request.noDialog) RedUIService.openLoadingDialog();
+    xhr.open(METHOD, request.url);
+    xhr.setRequestHeader('Content-Type', MEDIA_TYPE);
+    xhr.setRequestHeader('gpsLongitude', String(RedShumeiService.gpsLongitude ?? ''));
+    xhr.setRequestHeader('gpsLatitude', String(RedShumeiService.gpsLatitude ?? ''));
+    xhr.setRequestHeader('shumeiDeviceId', RedShumeiService.shumeiId ?? '');
+    xhr.setRequestHeader('appVersion', RedLocalConfig.GameVersion);
+    xhr.setRequestHeader('versionCode', RedLocalConfig.GameVersion);
+    xhr.setRequestHeader('appName', RedLocalConfig.SystemName);
+
+    let body = JSON.stringify(request.params);
+    if (!request.noEncrypt) {
+      trace('加密前： ', maskedJson(request.params, REQUEST_SECRETS));
+      const hex = RedHttpService.encryptByDES(body);
+      trace('加密后： ', hex);
+      body = RedHttpService.encodeSendMsg(hex);
+    }
+
+    xhr.onDone = (done) => RedHttpService.onDone(request, done);
+    xhr.onTimeout = () => RedHttpService.onTimeout(request);
+    xhr.onError = (_failed, message) => {
+      RedLogUtils.error('[RedHttpService network onerror]', message);
+      if (!request.noDialog) RedUIService.closeLoadingDialog();
+    };
+
+    const pending = { xhr, body };
+    if (RedHttpService.iscansend()) RedHttpService.transmit(pending);
+    else RedHttpService.xhrlist.push(pending);
+  }
+
+  /** The error dialog of a failure; with `mustSucceed` it always offers to send again. */
+  static processNetWorkError(code: RedHttpCode, data: unknown, request: RedHttpRequest): void {
+    const answer = isAnswer(data) ? data : {};
+    if (request.mustSucceed) {
+      RedUIService.openDialogOne(
+        textOf(answer.showMsg) ?? RETRY_TEXT,
+        () => RedHttpService.requestNetWork(request),
+        RedHttpService,
+      );
+      return;
+    }
+    switch (code) {
+      case RedHttpCode.kServerError:
+        RedUIService.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
+        return;
+      case RedHttpCode.kNetError:
+        RedUIService.openDialogTwo(
+          NET_ERROR_TEXT,
+          () => RedHttpService.requestNetWork(request),
+          null,
+          RedHttpService,
+        );
+        return;
+      case RedHttpCode.kDataFormatError:
+        RedUIService.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private static onRiskAppConfirmed(): void {
+    if (FMAppSDK.isAndroid()) Director.endApp();
+  }
+
+  private static transmit(pending: PendingSend): void {
+    pending.xhr.send(pending.body);
+    RedHttpService.lastsendtime = Loop.now();
+  }
+
+  /** A failure goes to the listener with `isSelfError`, else to the error dialogs. */
+  private static fail(request: RedHttpRequest, code: RedHttpCode, data: unknown, dialogData: unknown): void {
+    if (request.isSelfError) callRed(request.listener, code, data, request);
+    else RedHttpService.processNetWorkError(code, dialogData, request);
+  }
+
+  private static onTimeout(request: RedHttpRequest): void {
+    if (!request.noDialog) RedUIService.closeLoadingDialog();
+    RedLogUtils.error('[RedHttpService network ontimeout]');
+    RedHttpService.fail(request, RedHttpCode.kNetError, undefined, undefined);
+  }
+
+  private static onDone(request: RedHttpRequest, xhr: HttpRequest): void {
+    if (!request.noDialog) RedUIService.closeLoadingDialog();
+    if (xhr.status < 200 || xhr.status > 299) {
+      RedLogUtils.error(
+        '[RedHttpService network error] status=',
+        xhr.status,
+        `, statusText=${xhr.statusText}`,
+      );
+      RedHttpService.fail(request, RedHttpCode.kNetError, xhr.status, undefined);
+      return;
+    }
+    const answer = RedHttpService.readAnswer(request, xhr.responseText);
+    if (answer === undefined) {
+      RedHttpService.fail(request, RedHttpCode.kDataFormatError, undefined, undefined);
+      return;
+    }
+    if (!isAnswer(answer) || answer.code === undefined || answer.code === null) {
+      RedHttpService.fail(request, RedHttpCode.kDataFormatError, answer, answer);
+      return;
+    }
+    RedHttpService.dispatch(request, answer);
+  }
+
+  /**
+   * The parsed answer, or undefined when it cannot be unpacked, deciphered or parsed: such an
+   * answer is reported as a format error, never thrown on the script thread.
+   */
+  private static readAnswer(request: RedHttpRequest, text: string): unknown {
+    try {
+      let plain = text;
+      if (!request.noEncrypt) {
+        const hex = RedHttpService.decodeSendMsg(text);
+        trace('解密前： ', hex);
+        plain = RedHttpService.decryptByDES(hex);
+      }
+      const answer: unknown = JSON.parse(plain);
+      trace('应答： ', maskedJson(answer, ANSWER_SECRETS));
+      return answer;
+    } catch (error) {
+      RedLogUtils.error(
+        '[RedHttpService] 应答无法解析',
+        request.url,
+        error instanceof Error ? error.message : error,
+      );
+      return undefined;
+    }
+  }
+
+  /** Success, the four server commands, or a refusal. Codes are compared as numbers, exactly. */
+  private static dispatch(request: RedHttpRequest, answer: RedAnswer): void {
+    const notice = textOf(answer.noticeMsg);
+    if (notice) RedUIService.openDialogMessage(notice);
+    switch (answer.code) {
+      case 0:
+        callRed(request.listener, RedHttpCode.kSuccess, answer, request);
+        return;
+      case -6:
+        RedUIService.openDialogOne(
+          String(answer.errorMsg ?? ''),
+          () => Director.restartGame(),
+          RedHttpService,
+        );
+        return;
+      case -7: {
+        const seconds = Number(answer.cutDownTime ?? 0);
+        RedUIService.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
+        return;
+      }
+      case -8:
+        RedService.showVerifyQuestion();
+        return;
+      case -110:
+        RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
+        RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
+        RedUIService.openreddownload(String(answer.showMsg ?? ''));
+        return;
+      default:
+        RedHttpService.fail(request, RedHttpCode.kServerError, answer, answer);
+    }
+  }
+
+  // The API operations.
+
+  private static device(): Record<string, string> {
+    const s = RedHttpService;
+    return {
+      imei: s.imei,
+      oaid: s.oaid,
+      androidid: s.androidId,
+      mac: s.mac,
+      idfa: s.idfa,
+      androidSystem: s.androidSystem,
+      sim: s.sim,
+      viewsize: s.viewsize,
+      PhoneType: s.PhoneType,
+    };
+  }
+
+  private static send<T>(
+    path: string,
+    params: Record<string, unknown>,
+    listener: RedHttpListener<T> | null,
+    flags: Pick<RedHttpRequest, 'noEncrypt' | 'isSelfError' | 'mustSucceed' | 'noDialog'> = {},
+  ): void {
+    RedHttpService.requestNetWork({
+      url: RedLocalConfig.getApiUrl() + path,
+      params,
+      listener: listener as RedHttpListener | null,
+      ...flags,
+    });
+  }
+
+  private static token(): string | undefined {
+    return RedDataService.userInfo.token;
+  }
+
+  /**
+   * The system configuration, unenciphered; retried through the pipeline's dialog until it comes.
+   * The listener hears success, or `kNetError` with 404 after the not-found report.
+   */
+  static getSystemConfigList(listener: RedListener<[code: RedHttpCode, data: unknown]>): void {
+    const appid = Md5.Instance.get_md5(RedLocalConfig.SystemName + RedLocalConfig.AppIdSuffix);
+    RedHttpService.send(
+      CONFIG_PATH,
+      { appid },
+      handleRed((code: RedHttpCode, data: unknown, request: RedHttpRequest) => {
+        if (code === RedHttpCode.kNetError && data === 404) {
+          RedLogUtils.log('404--------------------------');
+          RedHttpService.reportHttpData();
+          callRed(listener, RedHttpCode.kNetError, 404);
+        } else if (code === RedHttpCode.kSuccess) {
+          callRed(listener, RedHttpCode.kSuccess, data);
+        } else {
+          RedHttpService.processNetWorkError(code, data, request);
+        }
+      }),
+      { noEncrypt: true, mustSucceed: true, isSelfError: true },
+    );
+  }
+
+  static userLoginWX(listener: RedHttpListener<RedAnswer> | null): void {
+    const s = RedHttpService;
+    s.send(DATA_PATH, { code: s.wxCode, ...s.device(), dataType: s.datatypes.wxlogin }, listener);
+  }
+
+  static userLoginByUuid(uuid: string, listener: RedHttpListener<RedAnswer> | null): void {
+    const s = RedHttpService;
+    s.send(DATA_PATH, { uuid, ...s.device(), dataType: s.datatypes.uuidlogin }, listener, {
+      isSelfError: true,
+      noDialog: true,
+    });
+  }
+
+  static getUserCashInfo(listener: RedHttpListener<CashInfoAnswer> | null): void {
+    const s = RedHttpService;
+    s.send(COMMON_DATA_PATH, { token: s.token(), dataType: s.datatypes.getusetixian }, listener);
+  }
+
+  static applyCash(listener: RedHttpListener<CashInfoAnswer> | null, tierId: number): void {
+    const s = RedHttpService;
+    s.send(
+      COMMON_DATA_PATH,
+      { token: s.token(), cashConfigId: tierId, dataType: s.datatypes.dotixian },
+      listener,
+    );
+  }
+
+  static getUserApplyCashList(listener: RedHttpListener<CashHistoryAnswer> | null, page = 1): void {
+    const s = RedHttpService;
+    s.send(DATA_PATH, { token: s.token(), page, dataType: s.datatypes.gettixianlist }, listener);
+  }
+
+  static startVideo(listener: RedHttpListener<VideoStartAnswer> | null): void {
+    const s = RedHttpService;
+    s.send(DATA_PATH, { token: s.token(), dataType: s.datatypes.startvideo }, listener);
+  }
+
+  /** The claim; `key3` and `key4` are left out of the body when not given. */
+  static videoComplete(listener: RedHttpListener<VideoClaimAnswer> | null, claim: VideoClaim): void {
+    const s = RedHttpService;
+    const params: Record<string, unknown> = {
+      token: s.token(),
+      videoKey: claim.videoKey,
+      videokey2: claim.videoKey2,
+    };
+    if (claim.key3 !== undefined) params.key3 = claim.key3;
+    if (claim.key4 !== undefined) params.key4 = claim.key4;
+    params.dataType = s.datatypes.videofinishi;
+    s.send(DATA_PATH, params, listener);
+  }
+
+  static verifyQuestion(listener: RedHttpListener<QuestionAnswer> | null): void {
+    const s = RedHttpService;
+    s.send(DATA_PATH, { token: s.token(), dataType: s.datatypes.verify1 }, listener);
+  }
+
+  static verifyAnswer(answer: string, listener: RedHttpListener<VerifyAnswerAnswer> | null): void {
+    const s = RedHttpService;
+    s.send(
+      COMMON_DATA_PATH,
+      { token: s.token(), answerData: answer, dataType: s.datatypes.verify2 },
+      listener,
+    );
+  }
+
+  /** Tells the server that the configuration was not found; only logged, nothing waits for it. */
+  static reportHttpData(): void {
+    const xhr = new HttpRequest();
+    xhr.timeout = REPORT_TIMEOUT_MS;
+    xhr.open(METHOD, RedLocalConfig.apiUrl + REPORT_PATH);
+    xhr.setRequestHeader('Content-Type', MEDIA_TYPE);
+    xhr.onDone = (done) => {
+      if (done.status >= 200 && done.status <= 299)
+        RedLogUtils.log('[reportHttpData change]', done.responseText);
+    };
+    xhr.onTimeout = () => RedLogUtils.log('[reportHttpData ontimeout]');
+    xhr.onError = () => RedLogUtils.log('[reportHttpData onerror]');
+    xhr.send(JSON.stringify({ gameName: RedConfig.SystemName }));
+    RedLogUtils.log('404上报相关');
+    RedUIService.openToast(NOT_FOUND_TOAST);
+  }
+}

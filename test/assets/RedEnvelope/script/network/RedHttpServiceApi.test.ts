@@ -1,0 +1,269 @@
+// The API operations: each request's path, parameters in order and flags; the configuration
+// request with its not-found report and its retry; the withdrawal counts; secrets in the trace.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { test } from 'node:test';
+import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import {
+  RedHttpCode,
+  RedHttpService,
+} from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
+import {
+  type HttpTixianInfoBase,
+  RedDataService,
+} from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
+import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
+import settings from '../../../../../assets/settings.json' with { type: 'json' };
+import { bootPipeline, DATA_TYPES, nothingShown, ok, openBody, press, screen, TOKEN } from './pipelineRun.ts';
+
+const DEVICE = ['imei', 'oaid', 'androidid', 'mac', 'idfa', 'androidSystem', 'sim', 'viewsize', 'PhoneType'];
+const base = `${settings.apiUrl}/${settings.SystemName}/`;
+
+test('every operation sends its path, its parameters in order and its overlay', () => {
+  const run = bootPipeline(() => 'hold');
+  RedHttpService.wxCode = 'wx-code-0001';
+  RedHttpService.androidId = 'a-id';
+  RedHttpService.PhoneType = 'Pixel 7';
+  const cases: Array<{ send: () => void; path: string; params: Array<[string, unknown]>; overlay: boolean }> =
+    [
+      {
+        send: () => RedHttpService.userLoginWX(null),
+        path: 'game/data',
+        params: [
+          ['code', 'wx-code-0001'],
+          ...DEVICE.map(
+            (key) =>
+              [key, key === 'androidid' ? 'a-id' : key === 'PhoneType' ? 'Pixel 7' : ''] as [string, unknown],
+          ),
+          ['dataType', DATA_TYPES[0]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.userLoginByUuid('f'.repeat(64), null),
+        path: 'game/data',
+        params: [
+          ['uuid', 'f'.repeat(64)],
+          ...DEVICE.map(
+            (key) =>
+              [key, key === 'androidid' ? 'a-id' : key === 'PhoneType' ? 'Pixel 7' : ''] as [string, unknown],
+          ),
+          ['dataType', DATA_TYPES[1]],
+        ],
+        overlay: false,
+      },
+      {
+        send: () => RedHttpService.startVideo(null),
+        path: 'game/data',
+        params: [
+          ['token', TOKEN],
+          ['dataType', DATA_TYPES[2]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.videoComplete(null, { videoKey: 'vk', videoKey2: 'p2' }),
+        path: 'game/data',
+        params: [
+          ['token', TOKEN],
+          ['videoKey', 'vk'],
+          ['videokey2', 'p2'],
+          ['dataType', DATA_TYPES[4]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () =>
+          RedHttpService.videoComplete(null, {
+            videoKey: 'vk',
+            videoKey2: 'p2',
+            key3: ['a', '0', '0'],
+            key4: [1, 1, 1, 0, 6100],
+          }),
+        path: 'game/data',
+        params: [
+          ['token', TOKEN],
+          ['videoKey', 'vk'],
+          ['videokey2', 'p2'],
+          ['key3', ['a', '0', '0']],
+          ['key4', [1, 1, 1, 0, 6100]],
+          ['dataType', DATA_TYPES[4]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.getUserCashInfo(null),
+        path: 'common/data',
+        params: [
+          ['token', TOKEN],
+          ['dataType', DATA_TYPES[5]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.applyCash(null, 3),
+        path: 'common/data',
+        params: [
+          ['token', TOKEN],
+          ['cashConfigId', 3],
+          ['dataType', DATA_TYPES[6]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.getUserApplyCashList(null),
+        path: 'game/data',
+        params: [
+          ['token', TOKEN],
+          ['page', 1],
+          ['dataType', DATA_TYPES[7]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.verifyQuestion(null),
+        path: 'game/data',
+        params: [
+          ['token', TOKEN],
+          ['dataType', DATA_TYPES[8]],
+        ],
+        overlay: true,
+      },
+      {
+        send: () => RedHttpService.verifyAnswer('12', null),
+        path: 'common/data',
+        params: [
+          ['token', TOKEN],
+          ['answerData', '12'],
+          ['dataType', DATA_TYPES[9]],
+        ],
+        overlay: true,
+      },
+    ];
+  for (const [index, { send, path, params, overlay }] of cases.entries()) {
+    run.game.advance(1200);
+    run.transport.held.forEach((held) => held.answer({ status: 200, statusText: 'OK', body: '' }));
+    run.game.advance(0);
+    assert.equal(screen().loading, false);
+    send();
+    const { exchange } = run.sent[index]!;
+    assert.equal(exchange.url, base + path, path);
+    assert.deepEqual(
+      Object.entries(openBody(exchange.body)),
+      [...params, ['accessibility', '0']],
+      String(params[0]),
+    );
+    assert.equal(screen().loading, overlay, `overlay of ${String(params.at(-1))}`);
+  }
+  run.game.stop();
+});
+
+test('the configuration request: the app id, unenciphered; 404 reports once and forces the pure edition', () => {
+  const run = bootPipeline((exchange) =>
+    exchange.url.endsWith('/qdcommon/common/login') ? ok({ code: 0 }) : { status: 404, body: '{"code":404}' },
+  );
+  const heard: unknown[][] = [];
+  RedHttpService.getSystemConfigList(
+    handleRed((code: number, data: unknown) => {
+      heard.push([code, data]);
+      RedUrlConfig.setCheckApp();
+    }),
+  );
+  const appid = createHash('md5').update(`${settings.SystemName}${settings.appIdSuffix}`).digest('hex');
+  assert.equal(run.sent[0]!.exchange.url, `${base}common/config`);
+  assert.equal(run.sent[0]!.exchange.body, JSON.stringify({ appid, accessibility: '0' }));
+  run.game.advance(5000);
+  assert.deepEqual(heard, [[RedHttpCode.kNetError, 404]]);
+  const reports = run.sent.filter(
+    (entry) => entry.exchange.url === `${settings.apiUrl}/qdcommon/common/login`,
+  );
+  assert.equal(reports.length, 1);
+  assert.equal(reports[0]!.exchange.body, JSON.stringify({ gameName: settings.SystemName }));
+  assert.deepEqual(reports[0]!.exchange.headers, [['Content-Type', 'application/json;charset=utf-8']]);
+  assert.match(run.game.logText(), /\[reportHttpData change\]/);
+  assert.match(run.game.logText(), /404上报相关/);
+  assert.deepEqual(screen(), nothingShown, 'no retry dialog for the not-found case');
+  assert.equal(RedUrlConfig.isCheckApp(), true);
+  run.game.stop();
+});
+
+test('the configuration request on 500 shows the retry dialog until an answer comes', () => {
+  const run = bootPipeline((_exchange, index) =>
+    index === 0 ? { status: 500, body: '' } : { status: 200, body: '{"code":0,"msgKey":"m"}' },
+  );
+  const heard: unknown[][] = [];
+  RedHttpService.getSystemConfigList(handleRed((code: number, data: unknown) => heard.push([code, data])));
+  run.game.advance(0);
+  assert.deepEqual(screen(), { ...nothingShown, one: '网络连接失败，请点击重试' });
+  assert.deepEqual(heard, []);
+  press(run, 'one');
+  run.game.advance(1500);
+  assert.deepEqual(heard, [[RedHttpCode.kSuccess, { code: 0, msgKey: 'm' }]]);
+  assert.equal(run.sent.length, 2);
+  run.game.stop();
+});
+
+test('the error report is only logged when it times out or fails', () => {
+  for (const [outcome, line] of [
+    ['hold', '[reportHttpData ontimeout]'],
+    [{ error: 'refused' }, '[reportHttpData onerror]'],
+  ] as const) {
+    const run = bootPipeline(() => outcome);
+    RedHttpService.reportHttpData();
+    run.game.advance(3000);
+    assert.ok(run.game.logText().includes(line), line);
+    assert.deepEqual(run.game.uncaught, []);
+    run.game.stop();
+  }
+});
+
+test('withdrawals left by tier, from the counts kept as texts', () => {
+  const tier = (id: number, dailyCount: number, allCount: number): HttpTixianInfoBase => ({
+    id,
+    cashType: 1,
+    needMoney: 1000,
+    dailyCount,
+    allCount,
+  });
+  RedDataService.receivemonetdaily = null;
+  RedDataService.receivemoneyall = null;
+  assert.equal(RedDataService.checkistodaycantixian(tier(7, 5, 10)), 5, 'no counts yet');
+  RedDataService.receivemonetdaily = { '7': 2, '8': 1 };
+  RedDataService.receivemoneyall = { '7': 4 };
+  const cases: Array<[HttpTixianInfoBase, number, number]> = [
+    [tier(7, 5, 10), 3, 6],
+    [tier(9, 5, 10), 5, 10],
+    [tier(9, -1, 10), -1, 10],
+  ];
+  for (const [entry, today, total] of cases) {
+    assert.equal(RedDataService.checkistodaycantixian(entry), today, `today ${entry.id}`);
+    assert.equal(RedDataService.checkiscancreate(entry), total, `total ${entry.id}`);
+  }
+});
+
+test('tracing never writes the token, the WeChat code or the device-login identifier', () => {
+  const secrets = {
+    code: '071aBcDeFgHiJkLmNoP',
+    uuid: 'c0ffee'.repeat(10).slice(0, 64),
+    userUuid: 'beef'.repeat(16),
+  };
+  const run = bootPipeline(() =>
+    ok({ code: 0, token: TOKEN, userId: 7, money: 0, userUuid: secrets.userUuid }),
+  );
+  RedLocalConfig.DebugHttp = true;
+  RedHttpService.wxCode = secrets.code;
+  RedHttpService.userLoginWX(null);
+  run.game.advance(1200);
+  RedHttpService.userLoginByUuid(secrets.uuid, null);
+  run.game.advance(1200);
+  RedHttpService.startVideo(null);
+  run.game.advance(1200);
+  const log = run.game.logText();
+  assert.match(log, /加密前/);
+  assert.match(log, /protobuf decodeSendMsg/);
+  for (const secret of [TOKEN, ...Object.values(secrets)])
+    assert.ok(!log.includes(secret), `${secret} in the log`);
+  assert.match(log, /tok-…\(20\)/, 'masked, a few characters left');
+  run.game.stop();
+});
