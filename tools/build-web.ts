@@ -28,22 +28,34 @@ export interface WebBuildOptions {
 
 export interface WebBuild {
   readonly outDir: string;
-  /** The script's file name inside `outDir`. */
+  /** The entry script's file name inside `outDir`. */
   readonly script: string;
-  readonly scriptBytes: number;
+  /** Every script the page loads at start (the entry and the chunks it imports), by file name. */
+  readonly startScripts: readonly string[];
   readonly mediaFiles: number;
 }
 
 // Keys of the desktop preview: the two answers and the replay, so it plays without a mouse.
+// "?host=android" or "?host=ios" runs the preview as a phone against the simulated native host,
+// loaded only then, so the desktop page never downloads it.
 const ENTRY = `
 import { bootWeb } from './engine/runtime/web/boot.ts';
 import { startGame } from './assets/main.ts';
 
 const manifest = JSON.parse(document.getElementById('media')?.textContent ?? '{}');
-bootWeb({
+const flavour = new URLSearchParams(location.search).get('host');
+const phone =
+  flavour === 'android' || flavour === 'ios'
+    ? (await import('./engine/runtime/web/simulated-phone.ts')).simulatedPhone(flavour)
+    : null;
+const game = bootWeb({
   mediaBase: 'media/',
   manifest,
   probe: __PROBE__,
+  platform: phone ? phone.flavour : 'desktop',
+  bridge: phone?.bridge ?? null,
+  nativeFiles: phone?.nativeFiles ?? null,
+  downloader: phone?.downloader ?? null,
   keys: {
     ArrowLeft: ['Canvas/btn1'],
     '1': ['Canvas/btn1'],
@@ -52,6 +64,7 @@ bootWeb({
     ' ': ['Canvas/btnsound'],
   },
 });
+phone?.attach(game.layer, game.canvas);
 startGame();
 `;
 
@@ -102,7 +115,7 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
   };
 }
 
-function page(script: string, manifest: Record<string, string>): string {
+function page(script: string, preload: readonly string[], manifest: Record<string, string>): string {
   // "<" is escaped so no file name can close the manifest's script element.
   const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
   return `<!doctype html>
@@ -114,7 +127,7 @@ function page(script: string, manifest: Record<string, string>): string {
 <link rel="icon" href="data:,">
 <style>html,body{height:100%;margin:0;background:#1b1036}</style>
 <script type="application/json" id="media">${media}</script>
-<script type="module" src="${script}"></script>
+${preload.map((chunk) => `<link rel="modulepreload" href="${chunk}">\n`).join('')}<script type="module" src="${script}"></script>
 </head>
 <body></body>
 </html>
@@ -136,22 +149,30 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
     legalComments: 'none',
     define: { __PROBE__: String(options.probe ?? false) },
     entryNames: 'main-[hash]',
+    chunkNames: 'chunk-[hash]',
+    splitting: true,
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
     plugins: [settingsPlugin(options.apiUrl)],
   });
-  const script = Object.keys(result.metafile.outputs)
-    .map((output) => relative(outDir, resolve(ROOT, output)))
-    .find((output) => output.endsWith('.js'));
-  if (!script) throw new Error('the build wrote no script');
-  writeFileSync(join(outDir, 'index.html'), page(script, manifest));
-  return {
-    outDir,
-    script,
-    scriptBytes: statSync(join(outDir, script)).size,
-    mediaFiles: Object.keys(manifest).length,
+  const outputs = result.metafile.outputs;
+  const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
+  const entry = Object.keys(outputs).find((output) => outputs[output]!.entryPoint !== undefined);
+  if (!entry) throw new Error('the build wrote no script');
+  // The chunks the entry imports statically load with it; dynamic ones only when asked for.
+  const startScripts: string[] = [];
+  const visit = (output: string) => {
+    if (startScripts.includes(name(output))) return;
+    startScripts.push(name(output));
+    for (const imported of outputs[output]!.imports) {
+      if (imported.kind === 'import-statement' && !imported.external) visit(imported.path);
+    }
   };
+  visit(entry);
+  const script = name(entry);
+  writeFileSync(join(outDir, 'index.html'), page(script, startScripts.slice(1), manifest));
+  return { outDir, script, startScripts, mediaFiles: Object.keys(manifest).length };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -161,7 +182,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     apiUrl: apiArg?.slice('--api-url='.length),
     outDir: outArg?.slice('--out='.length),
   });
+  const bytes = build.startScripts.reduce((sum, file) => sum + statSync(join(build.outDir, file)).size, 0);
   console.log(
-    `built ${relative(ROOT, join(build.outDir, build.script))} (${build.scriptBytes} bytes) and ${build.mediaFiles} media files`,
+    `built ${relative(ROOT, build.outDir) || '.'}: ${build.startScripts.join(', ')} (${bytes} bytes) and ${build.mediaFiles} media files`,
   );
 }

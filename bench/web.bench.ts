@@ -1,0 +1,206 @@
+// `npm run bench:web`: the desktop preview measured in headless Chromium, in one run.
+//  1. Size: the preview's script (engine, game, protocol: everything but media), minified and
+//     gzipped, beside the published builds of mainstream 2D web engines, fetched with npm into a
+//     scratch folder here (never by the tests).
+//  2. Start-up: from navigation to the first level's buttons at rest, ready for a tap, less the
+//     fixed waits the game itself prescribes (the 3000 ms device-risk fallback, the 600 ms slide).
+//  3. Frame cost: script and paint time per frame on the page's main thread during the
+//     right-answer animations (median, 99th percentile), and what an idle frame costs and draws.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumPath, launchChromium, startPreview } from '../test/browser/support/preview.ts';
+import { buildWeb } from '../tools/build-web.ts';
+
+const ENGINES = [
+  { name: 'kaplay', spec: 'kaplay@3001.0.19', files: ['dist/kaplay.js', 'dist/kaplay.mjs'] },
+  { name: 'PixiJS', spec: 'pixi.js@8.22.0', files: ['dist/pixi.min.js', 'dist/pixi.js'] },
+  { name: 'Phaser', spec: 'phaser@4.2.1', files: ['dist/phaser.min.js', 'dist/phaser.js'] },
+];
+const DEVICE_RISK_FALLBACK_MS = 3000;
+const BUTTON_SLIDE_MS = 600;
+const STARTS = 3;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function gzipped(bytes: Uint8Array): number {
+  return gzipSync(bytes, { level: 9 }).length;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+async function sizes(): Promise<number> {
+  const out = mkdtempSync(join(tmpdir(), 'web-bench-build-'));
+  const build = await buildWeb({ outDir: out });
+  const scripts = build.startScripts.map((file) => readFileSync(join(out, file)));
+  const minified = scripts.reduce((sum, bytes) => sum + bytes.length, 0);
+  const ours = scripts.reduce((sum, bytes) => sum + gzipped(bytes), 0);
+  rmSync(out, { recursive: true, force: true });
+  console.log('\nScript size (minified, then gzip -9; every script the page loads at start)');
+  console.log(
+    `  ${'this game, everything but media'.padEnd(40)}${kb(minified)} minified, ${kb(ours)} gzipped`,
+  );
+
+  const scratch = join(tmpdir(), 'web-bench-engines');
+  mkdirSync(scratch, { recursive: true });
+  if (!existsSync(join(scratch, 'package.json')))
+    writeFileSync(join(scratch, 'package.json'), '{"private":true}');
+  const missing = ENGINES.filter(
+    (engine) => !existsSync(join(scratch, 'node_modules', engine.spec.split('@')[0]!)),
+  );
+  if (missing.length > 0) {
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const args = ['install', '--no-save', '--ignore-scripts', '--no-audit', '--no-fund', '--prefix', scratch];
+    const result = spawnSync(npm, [...args, ...missing.map((engine) => engine.spec)], { stdio: 'inherit' });
+    if (result.status !== 0) console.log('  (npm could not fetch the engines; their sizes are left out)');
+  }
+  for (const engine of ENGINES) {
+    const dir = join(scratch, 'node_modules', engine.spec.slice(0, engine.spec.lastIndexOf('@')));
+    const file = engine.files.map((name) => join(dir, name)).find((path) => existsSync(path));
+    if (!file) {
+      console.log(`  ${engine.name.padEnd(40)}not available`);
+      continue;
+    }
+    const bytes = readFileSync(file);
+    const size = gzipped(bytes);
+    console.log(
+      `  ${`${engine.name} (${engine.spec.split('@').pop()}, ${file.slice(dir.length + 1)})`.padEnd(40)}${kb(bytes.length)} minified, ${kb(size)} gzipped: ${(size / ours).toFixed(1)} × ours`,
+    );
+  }
+  console.log(`  target: under 40 KB gzipped: ${ours < 40 * 1024 ? 'met' : 'NOT met'}`);
+  return ours;
+}
+
+/** The right answer's button for the level on screen, read as a person would: by its title. */
+async function rightButton(page: Page, level: number): Promise<string> {
+  const catalogue = JSON.parse(
+    readFileSync(new URL('../assets/resources/redConfig.json', import.meta.url), 'utf8'),
+  ) as {
+    title: string[];
+  }[];
+  const titles = catalogue[level - 1]?.title ?? [];
+  const label = (path: string) => page.evaluate((p) => window.gameProbe?.label(p) ?? null, path);
+  for (const button of ['Canvas/btn1', 'Canvas/btn2']) {
+    if (titles.includes((await label(`${button}/face/lab`)) ?? '')) return button;
+  }
+  throw new Error(`neither button shows a title of level ${level}`);
+}
+
+/** Waits until both answer buttons stand at their resting place; returns the page's clock then. */
+function buttonsAtRest(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      () => {
+        const probe = window.gameProbe;
+        if (probe?.scene() !== 'GameScene') return false;
+        const canvas = probe.rect('Canvas');
+        const one = probe.rect('Canvas/btn1');
+        const two = probe.rect('Canvas/btn2');
+        if (!canvas || !one || !two) return false;
+        const middle = canvas.left + canvas.width / 2;
+        const centred = (box: { left: number; width: number }) =>
+          Math.abs(box.left + box.width / 2 - middle) < 0.5;
+        return centred(one) && centred(two) ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+async function startUp(browser: Browser, origin: string): Promise<Page> {
+  console.log('\nStart-up (navigation to the first buttons ready, less 3000 ms fallback and 600 ms slide)');
+  const times: number[] = [];
+  let page: Page | null = null;
+  for (let run = 0; run < STARTS; run += 1) {
+    await page?.context().close();
+    const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'commit' });
+    const readyAt = await buttonsAtRest(page);
+    times.push(readyAt - DEVICE_RISK_FALLBACK_MS - BUTTON_SLIDE_MS);
+    console.log(
+      `  run ${run + 1}: ready at ${readyAt.toFixed(0)} ms, start-up ${times.at(-1)!.toFixed(0)} ms`,
+    );
+  }
+  const median = percentile(times, 50);
+  console.log(`  median ${median.toFixed(0)} ms; target under 300 ms: ${median < 300 ? 'met' : 'NOT met'}`);
+  return page!;
+}
+
+type Cost = { ms: number; drew: boolean };
+
+/** The number of frames run so far, to measure from. */
+function frameMark(page: Page): Promise<number> {
+  return page.evaluate(() => window.gameProbe?.frames().run ?? 0);
+}
+
+/** The costs of the frames run since `mark` (the probe keeps the latest 2000). */
+async function costsSince(page: Page, mark: number): Promise<Cost[]> {
+  const { run, costs } = await page.evaluate(() => ({
+    run: window.gameProbe?.frames().run ?? 0,
+    costs: window.gameProbe?.frameCosts() ?? [],
+  }));
+  return run > mark ? costs.slice(-(run - mark)) : [];
+}
+
+async function frames(page: Page): Promise<void> {
+  console.log('\nFrame cost (script and paint on the main thread, per frame)');
+  const before = await frameMark(page);
+  const button = await rightButton(page, 1);
+  const box = await page.evaluate((path) => window.gameProbe?.rect(path) ?? null, button);
+  if (!box) throw new Error('no answer button on screen');
+  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+  await page.waitForTimeout(1600);
+  const animation = (await costsSince(page, before)).filter((cost) => cost.drew);
+  const ms = animation.map((cost) => cost.ms);
+  const median = percentile(ms, 50);
+  const p99 = percentile(ms, 99);
+  console.log(`  right-answer animations: ${ms.length} frames drawn`);
+  console.log(
+    `    median ${median.toFixed(2)} ms (${((median / 16.7) * 100).toFixed(1)} % of 16.7 ms); target under 2 ms: ${median < 2 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `    p99    ${p99.toFixed(2)} ms (${((p99 / 16.7) * 100).toFixed(1)} % of 16.7 ms); target under 8 ms: ${p99 < 8 ? 'met' : 'NOT met'}`,
+  );
+
+  // Let the pop-up settle, then watch a quiet stretch.
+  await page.waitForTimeout(3000);
+  const quietFrom = await frameMark(page);
+  await page.waitForTimeout(2000);
+  const quiet = await costsSince(page, quietFrom);
+  const idle = quiet.filter((cost) => !cost.drew).map((cost) => cost.ms);
+  const drew = quiet.filter((cost) => cost.drew).length;
+  console.log(
+    `  idle: ${quiet.length} frames over 2 s, ${drew} drew; an idle frame costs median ${percentile(idle, 50).toFixed(3)} ms, p99 ${percentile(idle, 99).toFixed(3)} ms`,
+  );
+  console.log(`    target: an idle frame draws nothing: ${drew === 0 ? 'met' : 'NOT met'}`);
+}
+
+async function main(): Promise<void> {
+  await sizes();
+  const executable = chromiumPath();
+  if (!executable) {
+    console.log('\nNo Chromium (set CHROMIUM_PATH or install chromium): start-up and frames are left out.');
+    return;
+  }
+  const preview = await startPreview();
+  const browser = await launchChromium(executable);
+  try {
+    const page = await startUp(browser, preview.origin);
+    await frames(page);
+  } finally {
+    await browser.close();
+    await preview.stop();
+  }
+}
+
+await main();
