@@ -175,7 +175,7 @@ test('each result code becomes a listener call, a dialog or a server command', (
     shown: Partial<ReturnType<typeof screen>>;
     /** Time for what follows the answer (the question's own request waits for the spacing). */
     waitMs?: number;
-    then?: (run: ReturnType<typeof bootPipeline>) => void;
+    check?: (run: ReturnType<typeof bootPipeline>) => void;
   }> = [
     {
       answer: { code: 0, noticeMsg: '今日活动已开启', money: 5 },
@@ -187,7 +187,7 @@ test('each result code becomes a listener call, a dialog or a server command', (
       selfError: true,
       heard: [],
       shown: { one: '请重新进入游戏' },
-      then: (run) => {
+      check: (run) => {
         press(run, 'one');
         assert.equal(run.game.runtime.restarts, 1, 'the button restarts the game');
       },
@@ -204,19 +204,19 @@ test('each result code becomes a listener call, a dialog or a server command', (
       heard: [],
       waitMs: 1500,
       shown: { verify: '一年有几个月？' },
-      then: (run) => assert.equal(openBody(run.sent[1]!.exchange.body).dataType, DATA_TYPES[8]),
+      check: (run) => assert.equal(openBody(run.sent[1]!.exchange.body).dataType, DATA_TYPES[8]),
     },
     {
       answer: { code: -110, url: 'https://dl.example/caigequ-10.apk', showMsg: '请更新到最新版本' },
       heard: [],
       shown: { download: '请更新到最新版本' },
-      then: () => assert.equal(RedHttpService.downloadUrl, 'https://dl.example/caigequ-10.apk'),
+      check: () => assert.equal(RedHttpService.downloadUrl, 'https://dl.example/caigequ-10.apk'),
     },
     {
       answer: { code: -110, showMsg: '请更新' },
       heard: [],
       shown: { download: '请更新' },
-      then: () => assert.equal(RedHttpService.downloadUrl, ''),
+      check: () => assert.equal(RedHttpService.downloadUrl, ''),
     },
     { answer: { code: '0' }, heard: [], shown: { one: '数据异常' } },
     { answer: { code: '0' }, selfError: true, heard: [[RedHttpCode.kServerError, { code: '0' }]], shown: {} },
@@ -232,7 +232,7 @@ test('each result code becomes a listener call, a dialog or a server command', (
     },
     { answer: [0], selfError: true, heard: [[RedHttpCode.kDataFormatError, [0]]], shown: {} },
   ];
-  for (const { answer, selfError, heard, shown, waitMs, then } of cases) {
+  for (const { answer, selfError, heard, shown, waitMs, check } of cases) {
     const run = bootPipeline((_exchange, index) =>
       index === 0 ? ok(answer) : ok({ code: 0, questionStr: '一年有几个月？' }),
     );
@@ -241,7 +241,7 @@ test('each result code becomes a listener call, a dialog or a server command', (
     const what = `${JSON.stringify(answer)}${selfError ? ' isSelfError' : ''}`;
     assert.deepEqual(run.heard, heard, what);
     assert.deepEqual(screen(), { ...nothingShown, ...shown }, what);
-    then?.(run);
+    check?.(run);
     assert.deepEqual(run.game.uncaught, [], what);
     run.game.stop();
   }

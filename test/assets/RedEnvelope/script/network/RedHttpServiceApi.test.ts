@@ -143,7 +143,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
     ];
   for (const [index, { send, path, params, overlay }] of cases.entries()) {
     run.game.advance(1200);
-    run.transport.held.forEach((held) => held.answer({ status: 200, statusText: 'OK', body: '' }));
+    for (const held of run.transport.held) held.answer({ status: 200, statusText: 'OK', body: '' });
     run.game.advance(0);
     assert.equal(screen().loading, false);
     send();

@@ -195,7 +195,7 @@ test('the mediation path plays the placement of the second key and reads the ad 
   RedLocalConfig.REDADTYPE = 1;
   const played: unknown[] = [];
   const original = FMAppTopOn.playVideo;
-  FMAppTopOn.playVideo = (listener, autoShow, placement, setting) => {
+  FMAppTopOn.playVideo = (listener, autoShow, placement = '', setting) => {
     played.push([autoShow, placement, setting]);
     listener?.(TopOnVideoEnum.LoadSucceed, placement);
     listener?.(TopOnVideoEnum.PlayStart, '{"network_firm_id":15,"adsource_id":"889900"}');
