@@ -41,25 +41,35 @@ export function fetchFiles(media: MediaIndex, wake: () => void): FileSource {
   };
 }
 
+/**
+ * Pictures through the browser's decoder, each address fetched once: later requests for the
+ * same address (a picture shown by many nodes, or one that failed) share the first answer.
+ */
 export function browserImages(media: MediaIndex, wake: () => void): ImageLoader {
+  const loads = new Map<string, Promise<ImageSource>>();
+  const load = (path: string) => {
+    const image = new Image();
+    // Remote pictures may be captured into pixels (a share picture), which needs CORS.
+    if (media.isRemote(path)) image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.src = media.url(path);
+    return image.decode().then(
+      (): ImageSource => ({ width: image.naturalWidth, height: image.naturalHeight, native: image }),
+      () => Promise.reject(new Error(`image ${path} failed to load`)),
+    );
+  };
   return {
     loadImage: (path, done) => {
-      const image = new Image();
-      // Remote pictures may be captured into pixels (a share picture), which needs CORS.
-      if (media.isRemote(path)) image.crossOrigin = 'anonymous';
-      image.decoding = 'async';
-      image.src = media.url(path);
-      image
-        .decode()
-        .then(() => {
-          const source: ImageSource = {
-            width: image.naturalWidth,
-            height: image.naturalHeight,
-            native: image,
-          };
-          done(null, source);
-        })
-        .catch(() => done(`image ${path} failed to load`, null))
+      let loading = loads.get(path);
+      if (!loading) {
+        loading = load(path);
+        loads.set(path, loading);
+      }
+      loading
+        .then(
+          (source) => done(null, source),
+          (error: Error) => done(error.message, null),
+        )
         .finally(wake);
     },
   };
