@@ -35,6 +35,13 @@ const C = {
   greyDeep: '#b9b9c4',
   teal: '#22c3c9',
   tealDeep: '#14969b',
+  wechat: '#07c160',
+  wechatDeep: '#05964a',
+  blue: '#3d8bfd',
+  blueDeep: '#2a66c4',
+  orange: '#ff8a3d',
+  text: '#333333',
+  line: '#dddddd',
 };
 
 function svg(width: number, height: number, body: string): string {
@@ -251,6 +258,92 @@ function roundButton(size: number, face: string, edge: string, icon: string): st
   );
 }
 
+/** A flat pill button with a darker lower edge and a red-to-orange (or any) face gradient. */
+function pill(w: number, h: number, from: string, to: string, edge: string, id: string): string {
+  const depth = Math.max(4, Math.round(h * 0.08));
+  const r = (h - depth) / 2;
+  return (
+    `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
+    rect(1, depth, w - 2, h - depth - 1, r, edge) +
+    rect(1, 1, w - 2, h - depth - 1, r, `url(#${id})`) +
+    rect(r * 0.7, h * 0.12, w - r * 1.4, (h - depth) * 0.2, (h - depth) * 0.1, C.white, ' opacity="0.3"')
+  );
+}
+
+/** A round icon of the balance panel: a coloured disc with a white rim and a symbol. */
+function panelIcon(face: string, edge: string, symbol: string): string {
+  return (
+    circle(50, 53, 46, edge) + circle(50, 48, 46, face, ` stroke="${C.white}" stroke-width="5"`) + symbol
+  );
+}
+
+/** A mode button of the share screen: a disc in the upper 96 × 96 (the caption is a label below). */
+function modeDisc(face: string, edge: string, symbol: string): string {
+  return (
+    circle(48, 51, 44, edge) + circle(48, 47, 44, face, ` stroke="${C.white}" stroke-width="4"`) + symbol
+  );
+}
+
+function qrSymbol(x: number, y: number, s: number, color: string): string {
+  const box = (bx: number, by: number) =>
+    rect(
+      x + bx * s,
+      y + by * s,
+      3 * s,
+      3 * s,
+      s * 0.4,
+      'none',
+      ` stroke="${color}" stroke-width="${s * 0.7}"`,
+    ) + rect(x + (bx + 1) * s, y + (by + 1) * s, s, s, 0, color);
+  return (
+    box(0, 0) +
+    box(5, 0) +
+    box(0, 5) +
+    [
+      [5, 5],
+      [7, 5],
+      [6, 6],
+      [5, 7],
+      [7, 7],
+    ]
+      .map(([bx, by]) => rect(x + bx! * s, y + by! * s, s, s, 0, color))
+      .join('')
+  );
+}
+
+function chain(cx: number, cy: number, s: number, color: string): string {
+  return (
+    `<g transform="translate(${cx} ${cy}) rotate(-45)">` +
+    rect(
+      -s * 1.1,
+      -s * 0.45,
+      s * 1.3,
+      s * 0.9,
+      s * 0.45,
+      'none',
+      ` stroke="${color}" stroke-width="${s * 0.28}"`,
+    ) +
+    rect(
+      -s * 0.2,
+      -s * 0.45,
+      s * 1.3,
+      s * 0.9,
+      s * 0.45,
+      'none',
+      ` stroke="${color}" stroke-width="${s * 0.28}"`,
+    ) +
+    '</g>'
+  );
+}
+
+function wechatMark(cx: number, cy: number, s: number, color: string, eyes: string): string {
+  return `<g transform="translate(${cx - 30 * s} ${cy - 26 * s}) scale(${s})">${path('M24,4C11,4 2,12 2,22C2,28 5,32 10,36L8,44L17,39C19,40 22,40 24,40C37,40 46,32 46,22C46,12 37,4 24,4Z', color)}${circle(17, 20, 3, eyes)}${circle(31, 20, 3, eyes)}${path('M44,22C52,22 58,28 58,34C58,38 56,41 53,43L54,49L47,45C46,46 44,46 43,46C35,46 29,41 29,34', color, ` stroke="${eyes}" stroke-width="3"`)}</g>`;
+}
+
+function rocket(cx: number, cy: number, s: number, color: string, width: number, fill = 'none'): string {
+  return `<g transform="translate(${cx} ${cy}) scale(${s})">${path('M0,-60C22,-40 26,-10 18,24H-18C-26,-10 -22,-40 0,-60Z', fill, ` stroke="${color}" stroke-width="${width}" stroke-linejoin="round"`)}${circle(0, -22, 9, 'none', ` stroke="${color}" stroke-width="${width}"`)}${stroke('M-18,8L-34,30L-16,26M18,8L34,30L16,26M-8,30L0,48L8,30', color, width)}</g>`;
+}
+
 const pictures: Record<string, string> = {
   // The loading scene (in resources, which the loading scene can draw before any bundle opens).
   'resources/loading/bg.svg': svg(720, 1280, stageBackground(720, 1280, false)),
@@ -463,7 +556,38 @@ const pictures: Record<string, string> = {
 
   // The red-envelope screens.
   'resources/red/white.svg': svg(8, 8, rect(0, 0, 8, 8, 0, C.white)),
-  'resources/red/dialog_panel.svg': svg(580, 420, card(580, 420, C.pink, 90)),
+  'resources/red/dialog_panel.svg': svg(
+    580,
+    420,
+    rect(0, 8, 580, 412, 36, '#000000', ' opacity="0.18"') +
+      rect(0, 0, 580, 412, 36, C.white) +
+      `<clipPath id="d"><rect width="580" height="412" rx="36"/></clipPath><g clip-path="url(#d)">${rect(0, 0, 580, 14, 0, C.red)}</g>`,
+  ),
+  'resources/red/button_red.svg': svg(300, 88, pill(300, 88, C.red, C.orange, C.redDeep, 'g')),
+  'resources/red/button_grey.svg': svg(230, 84, pill(230, 84, C.grey, C.grey, C.greyDeep, 'g')),
+  'resources/red/button_gold.svg': svg(320, 92, pill(320, 92, C.gold, '#ffd96b', C.goldDeep, 'g')),
+  'resources/red/button_green.svg': svg(560, 96, pill(560, 96, C.wechat, '#2bd67b', C.wechatDeep, 'g')),
+  'resources/red/button_outline.svg': svg(
+    130,
+    56,
+    rect(2, 2, 126, 52, 26, C.white, ` stroke="${C.red}" stroke-width="3"`),
+  ),
+  'resources/red/button_close.svg': svg(
+    72,
+    72,
+    circle(36, 36, 32, C.grey) + stroke('M25,25L47,47M47,25L25,47', '#888888', 6),
+  ),
+  'resources/red/button_close_round.svg': svg(
+    76,
+    76,
+    circle(38, 38, 33, '#000000', ` opacity="0.25" stroke="${C.white}" stroke-width="4"`) +
+      stroke('M27,27L49,49M49,27L27,49', C.white, 6),
+  ),
+  'resources/red/button_back.svg': svg(
+    72,
+    72,
+    rect(0, 0, 72, 72, 0, C.white, ' opacity="0"') + stroke('M44,20L28,36L44,52', C.text, 7),
+  ),
   'resources/red/toast_bg.svg': svg(
     600,
     88,
@@ -516,8 +640,194 @@ const pictures: Record<string, string> = {
       rect(2, 2, 226, 56, 28, 'none', ` stroke="${C.gold}" stroke-width="3"`),
   ),
   'resources/red/icon_coin.svg': svg(46, 46, coin(46)),
-  'resources/red/hongbao_closed.svg': svg(540, 720, redEnvelope(540, 720, false)),
+  'resources/red/hongbao_closed.svg': svg(
+    540,
+    720,
+    rect(0, 0, 540, 720, 36, C.red) +
+      rect(0, 396, 540, 324, 36, C.redDeep, ' opacity="0.3"') +
+      path('M0,36A36 36 0 0 1 36,0H504A36 36 0 0 1 540,36V240Q270,372 0,240Z', C.redDeep) +
+      path('M0,240Q270,372 540,240', 'none', ` stroke="${C.gold}" stroke-width="6"`) +
+      title(270, 100, 52, '恭喜发财', C.gold, C.redDeep) +
+      title(270, 176, 40, '大吉大利', C.goldPale, C.redDeep) +
+      circle(270, 452, 112, C.redDeep, ' opacity="0.35"') +
+      rect(3, 3, 534, 714, 34, 'none', ` stroke="${C.gold}" stroke-width="6" opacity="0.9"`),
+  ),
+  'resources/red/hongbao_open_button.svg': svg(
+    190,
+    190,
+    circle(95, 100, 88, C.goldDeep) +
+      circle(95, 92, 88, C.gold, ` stroke="${C.goldPale}" stroke-width="6"`) +
+      circle(95, 92, 68, 'none', ` stroke="${C.goldDeep}" stroke-width="4" opacity="0.6"`),
+  ),
+  'resources/red/panel_withdraw.svg': svg(
+    100,
+    100,
+    panelIcon(
+      C.orange,
+      '#d9661f',
+      rect(26, 32, 48, 34, 8, C.white) + rect(54, 42, 22, 14, 5, C.gold) + yuan(43, 49, 10, C.orange, 4),
+    ),
+  ),
+  'resources/red/panel_hongbao.svg': svg(
+    100,
+    100,
+    panelIcon(
+      C.red,
+      C.redDeep,
+      rect(32, 24, 36, 48, 6, C.white) +
+        path('M32,30Q50,46 68,30V28A4 4 0 0 0 64,24H36A4 4 0 0 0 32,28Z', C.goldPale) +
+        circle(50, 44, 7, C.gold),
+    ),
+  ),
+  'resources/red/panel_share.svg': svg(
+    100,
+    100,
+    panelIcon(
+      C.violetSoft,
+      C.violet,
+      circle(36, 42, 8, C.white) +
+        circle(60, 42, 8, C.white) +
+        path('M22,66C22,54 50,54 50,66Z', C.white) +
+        path('M46,66C46,54 74,54 74,66Z', C.white) +
+        stroke('M56,24H74M68,18L74,24L68,30', C.gold, 5),
+    ),
+  ),
   'resources/red/hongbao_result.svg': svg(540, 720, redEnvelope(540, 720, true)),
+
+  // Share screen.
+  'resources/red/share_poster.svg': svg(
+    560,
+    820,
+    rect(0, 0, 560, 820, 32, C.red) +
+      `<clipPath id="s"><rect width="560" height="820" rx="32"/></clipPath><g clip-path="url(#s)">${rays(280, 420, 900, 36, C.gold, 0.1)}${rect(0, 0, 560, 150, 0, C.redDeep)}</g>` +
+      rect(60, 230, 440, 560, 28, C.cream, ' opacity="0.92"') +
+      `<g transform="translate(20 620)">${coin(70)}</g><g transform="translate(470 170)">${coin(60)}</g>` +
+      note(486, 40, 1.3, C.gold, 0.9) +
+      note(30, 170, 1.1, C.goldPale, 0.8) +
+      rect(3, 3, 554, 814, 30, 'none', ` stroke="${C.gold}" stroke-width="6"`),
+  ),
+  'resources/red/share_wechat_card.svg': svg(
+    420,
+    520,
+    rect(0, 0, 420, 520, 24, C.white, ` stroke="${C.line}" stroke-width="2"`) +
+      rect(30, 36, 300, 26, 13, C.text, ' opacity="0.8"') +
+      rect(30, 84, 360, 18, 9, C.line) +
+      rect(30, 116, 260, 18, 9, C.line) +
+      rect(110, 170, 200, 200, 36, C.red) +
+      note(178, 210, 2.2, C.gold, 1) +
+      rect(30, 420, 360, 2, 1, C.line) +
+      wechatMark(60, 466, 0.6, C.wechat, C.white),
+  ),
+  'resources/red/share_icon.svg': svg(
+    160,
+    160,
+    rect(0, 0, 160, 160, 36, C.violet) +
+      `<g transform="translate(20 20) scale(0.57)">${disc(210, C.pink)}</g>` +
+      `<g transform="translate(92 78) rotate(12) scale(0.17)">${redEnvelope(300, 320, false)}</g>`,
+  ),
+  'resources/red/share_link_card.svg': svg(
+    420,
+    520,
+    rect(0, 0, 420, 520, 24, C.white, ` stroke="${C.line}" stroke-width="2"`) +
+      circle(210, 210, 96, C.blue, ' opacity="0.12"') +
+      chain(210, 210, 70, C.blue) +
+      rect(50, 380, 320, 40, 20, C.grey) +
+      rect(70, 396, 220, 8, 4, C.greyDeep),
+  ),
+  'resources/red/share_thumb_frame.svg': svg(
+    80,
+    118,
+    rect(2, 2, 76, 114, 8, C.white, ` stroke="${C.line}" stroke-width="3"`),
+  ),
+  'resources/red/share_address_bar.svg': svg(600, 60, rect(0, 0, 600, 60, 30, '#000000', ' opacity="0.45"')),
+  'resources/red/share_mode_qr.svg': svg(
+    96,
+    120,
+    modeDisc(C.gold, C.goldDeep, qrSymbol(28, 27, 5, C.redDeep)),
+  ),
+  'resources/red/share_mode_wechat.svg': svg(
+    96,
+    120,
+    modeDisc(C.wechat, C.wechatDeep, wechatMark(48, 47, 0.85, C.white, C.wechat)),
+  ),
+  'resources/red/share_mode_moments.svg': svg(
+    96,
+    120,
+    modeDisc(
+      C.orange,
+      '#d9661f',
+      circle(48, 47, 22, 'none', ` stroke="${C.white}" stroke-width="5"`) +
+        [0, 1, 2, 3, 4, 5]
+          .map((i) => {
+            const a = (i * Math.PI) / 3;
+            return stroke(
+              `M${48 + 8 * Math.cos(a)},${47 + 8 * Math.sin(a)}L${48 + 22 * Math.cos(a + 0.9)},${47 + 22 * Math.sin(a + 0.9)}`,
+              C.white,
+              4,
+            );
+          })
+          .join(''),
+    ),
+  ),
+  'resources/red/share_mode_link.svg': svg(96, 120, modeDisc(C.blue, C.blueDeep, chain(48, 47, 26, C.white))),
+  'resources/red/share_choose.svg': svg(
+    32,
+    32,
+    circle(16, 16, 14, C.wechat, ` stroke="${C.white}" stroke-width="3"`) +
+      stroke('M9,16L14,21L23,11', C.white, 4),
+  ),
+
+  // Withdraw screen.
+  'resources/red/withdraw_balance_card.svg': svg(
+    660,
+    260,
+    `<linearGradient id="w" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.red}"/><stop offset="1" stop-color="${C.orange}"/></linearGradient>` +
+      rect(0, 0, 660, 260, 28, C.red) +
+      rect(0, 0, 660, 260, 28, 'url(#w)') +
+      `<g opacity="0.18"><g transform="translate(480 40)">${coin(120)}</g><g transform="translate(420 150)">${coin(80)}</g></g>`,
+  ),
+  'resources/red/withdraw_tag.svg': svg(100, 30, rect(0, 0, 100, 30, 15, C.red)),
+  'resources/red/withdraw_none_left.svg': svg(
+    100,
+    30,
+    rect(0, 0, 100, 30, 15, C.greyDeep) + title(50, 15, 18, '已领完', C.white, C.greyDeep),
+  ),
+
+  // Verify dialog, update screen.
+  'resources/red/input_field.svg': svg(
+    480,
+    80,
+    rect(2, 2, 476, 76, 16, '#f4f4f6', ` stroke="${C.line}" stroke-width="3"`),
+  ),
+  'resources/red/update_splash.svg': svg(
+    720,
+    1280,
+    stageBackground(720, 1280, false) +
+      rect(0, 0, 720, 1280, 0, '#000000', ' opacity="0.45"') +
+      rocket(360, 560, 4, C.lilac, 3, C.violet),
+  ),
+  'resources/red/update_banner.svg': svg(
+    600,
+    200,
+    path('M0,60Q0,30 30,30H570Q600,30 600,60V200H0Z', C.red) +
+      path('M0,60Q0,30 30,30H570Q600,30 600,60V90Q300,130 0,90Z', C.redDeep, ' opacity="0.5"') +
+      rocket(300, 90, 1, C.white, 5, C.gold) +
+      sparkles(
+        [
+          [200, 70, 12],
+          [410, 60, 10],
+        ],
+        C.goldPale,
+      ),
+  ),
+  'resources/red/update_bar_track.svg': svg(492, 30, rect(0, 0, 492, 30, 15, C.grey)),
+  'resources/red/update_bar_fill.svg': svg(
+    480,
+    20,
+    `<linearGradient id="u" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.red}"/><stop offset="1" stop-color="${C.orange}"/></linearGradient>` +
+      rect(0, 0, 480, 20, 10, C.red) +
+      rect(0, 0, 480, 20, 10, 'url(#u)'),
+  ),
 };
 
 for (const [file, text] of Object.entries(pictures)) {
