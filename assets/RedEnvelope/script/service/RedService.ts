@@ -1,25 +1,34 @@
-// The red-envelope service: here its money half. A rewarded video earns coins through a one-time
+// The red-envelope service. Its start-up half starts the pipeline, has the screens built, applies
+// the server's configuration, waits for the device-risk service and logs the player in (silently
+// or through the login screen); flags set once order it whatever the order of the events.
+// Its money half: a rewarded video earns coins through a one-time
 // key from the server and a record of what the ad reported; around it stand the balance and
 // withdrawal counts, the withdrawal itself, the history and the server's verification question.
 // Failed requests are shown by the request pipeline; callers' listeners hear success only.
 
-import { Loop } from '../../../../engine/index.ts';
+import { LocalStorage, Loop } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { FMMSDKADEnum, FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
 import { TopOnVideoEnum } from '../ad/topon/FMTopOnVideo.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { type ClientParams, RedUrlConfig } from '../config/RedUrlConfig.ts';
 import {
   type CashInfoAnswer,
+  type RedAnswer,
+  type RedDataTypes,
+  RedHttpCode,
   RedHttpService,
   type VideoClaim,
   type VideoStartAnswer,
 } from '../network/RedHttpService.ts';
+import { maskSecret } from '../network/RedSecrets.ts';
+import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedDataService } from './RedDataService.ts';
+import { type HttpTixianInfoBase, RedDataService } from './RedDataService.ts';
+import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 
 /** How long the video overlay may wait for an ad that never reports back. */
@@ -27,6 +36,7 @@ const VIDEO_SAFETY_MS = 8000;
 /** The pause between the video's close and the claim. */
 const CLAIM_DELAY_MS = 500;
 
+const WX_LOGIN_FAILED_TEXT = '微信授权失败，请重试';
 const VIDEO_FAILED_TEXT = '视频播放失败!';
 const VIDEO_UNAVAILABLE_TEXT = '暂时没有可播放的视频，请稍后再试';
 const WITHDRAW_APPLIED_TEXT = '提现申请已提交，请耐心等待到账';
@@ -83,8 +93,284 @@ function mediationSources(info: string): { network: string; source: string } {
   }
 }
 
+/** The members of the configuration answer that start-up reads. */
+interface SystemConfigAnswer extends RedAnswer {
+  msgKey?: unknown;
+  cashConfigList?: HttpTixianInfoBase[];
+  localMsgSecret?: unknown;
+  clientParam?: unknown;
+}
+
 export class RedService {
-  // The start-up and login operations of this service stand beside these.
+  // --- start-up and login ---
+
+  /** The local-storage key of the device-login identifier. */
+  static readonly UUIDKEY = 'redDeviceLoginUuid';
+  static isNetSystemConfig = false;
+  static isGetShumeiConfig = false;
+  static isStateInitDone = false;
+  static isNetLoginSucces = false;
+  static isNetCanShowLogin = false;
+  static isGameLoadingSucces = false;
+  static initListener: RedListener<[]> | null = null;
+  /** The start-up listener has been called; a second login completion does not call it again. */
+  private static isInitReported = false;
+
+  /** Starts the pipeline, builds the screens and asks for the configuration; all of it reports later. */
+  static initService(registry: RedNode): void {
+    RedHttpService.sendmsg();
+    RedLocalConfig.SystemName = RedConfig.SystemName;
+    RedLocalConfig.GameVersion = RedConfig.GameVersion;
+    // A desktop build logs in silently as the debug identity.
+    if (!FMAppSDK.isIos() && !FMAppSDK.isAndroid()) {
+      LocalStorage.setItem(RedService.UUIDKEY, RedLocalConfig.DebugUUID);
+    }
+    RedUIService.initService(registry);
+    RedShumeiService.initService(
+      handleRed(() => {
+        RedService.isGetShumeiConfig = true;
+        RedService.updateStateInit();
+      }),
+    );
+    FMAppSDK.initAliyunSession(
+      handleRed((session: string) => {
+        RedDataService.aliyunSession = session;
+      }),
+    );
+    RedService.getSystemConfigList(
+      handleRed(() => {
+        RedService.isNetSystemConfig = true;
+        // The fingerprint SDK's switch comes with the configuration, so it starts only now.
+        RedShumeiService.initShumei();
+        RedService.updateStateInit();
+      }),
+    );
+  }
+
+  static setInitListener(listener: RedListener<[]> | null): void {
+    RedService.initListener = listener;
+  }
+
+  static setGameLoadingSucces(): void {
+    RedService.isGameLoadingSucces = true;
+    if (RedService.isNetLoginSucces) RedService.updateLoginSucces();
+    else RedService.updateShowLogin();
+  }
+
+  /** The system configuration, applied; or, when the server has none for this app, the pure edition. */
+  static getSystemConfigList(listener: RedListener<[]>): void {
+    RedHttpService.getSystemConfigList(
+      handleRed((code: RedHttpCode, data: unknown) => {
+        if (code === RedHttpCode.kSuccess) RedService.applySystemConfig(data as SystemConfigAnswer);
+        else {
+          RedLogUtils.log('获取异常getSystemConfigList。。。。,强制纯净版');
+          RedUrlConfig.setCheckApp();
+        }
+        callRed(listener);
+      }),
+    );
+  }
+
+  /** Opens once both the configuration and the device-risk service have reported. */
+  static updateStateInit(): void {
+    if (!RedService.isNetSystemConfig || !RedService.isGetShumeiConfig || RedService.isStateInitDone) return;
+    RedService.isStateInitDone = true;
+    if (RedUrlConfig.isCheckApp()) {
+      // The pure edition never logs in.
+      RedService.isNetLoginSucces = true;
+      RedService.updateLoginSucces();
+    } else {
+      RedService.autoLogin();
+    }
+  }
+
+  /** Logs in with the stored device-login identifier, or offers the login screen. */
+  static autoLogin(): void {
+    RedService.updateMobileInfo();
+    RedLogUtils.log('自动登录', RedLocalConfig.isDebugLocal);
+    if (RedLocalConfig.isDebugLocal) RedUIService.openToast('当前环境本地联调');
+    const uuid = LocalStorage.getItem(RedService.UUIDKEY);
+    if (uuid === null || uuid === '' || uuid === 'undefined' || uuid === 'null') {
+      RedService.offerLogin();
+      return;
+    }
+    RedLogUtils.log('存在uuid 直接登录');
+    RedHttpService.userLoginByUuid(
+      uuid,
+      handleRed((code: RedHttpCode, answer: RedAnswer) => {
+        if (code === RedHttpCode.kSuccess) {
+          RedService.initLoginData(answer);
+          RedService.isNetLoginSucces = true;
+          RedService.updateLoginSucces();
+          return;
+        }
+        // Refused or unreachable alike: the next start goes to the login screen too.
+        LocalStorage.setItem(RedService.UUIDKEY, '');
+        RedService.offerLogin();
+      }),
+    );
+  }
+
+  /** The login button: a WeChat authorisation code, then the WeChat login with it. */
+  static login(): void {
+    RedService.updateMobileInfo();
+    if (RedLocalConfig.isDebugLocal) {
+      RedLogUtils.log('本地联调，使用固定的微信code', maskSecret(RedLocalConfig.WxPlaceholderCode));
+      RedHttpService.wxCode = RedLocalConfig.WxPlaceholderCode;
+      RedService.sendWxLogin();
+      return;
+    }
+    FMAppSDK.wxLogin(
+      handleRed((code: string) => {
+        if (!code) {
+          RedUIService.openToast(WX_LOGIN_FAILED_TEXT);
+          return;
+        }
+        RedLogUtils.log('微信code', maskSecret(code));
+        RedHttpService.wxCode = code;
+        RedService.sendWxLogin();
+      }),
+    );
+  }
+
+  /** The session of a login answer; the balance goes on screen at once. */
+  static initLoginData(answer: RedAnswer): void {
+    const user = RedDataService.userInfo;
+    user.money = answer.money as number | undefined;
+    user.token = answer.token as string | undefined;
+    user.userId = answer.userId;
+    RedUIService.updateMoney();
+  }
+
+  static updateLoginSucces(): void {
+    if (!RedService.isNetLoginSucces || !RedService.isGameLoadingSucces || RedService.isInitReported) return;
+    RedService.isInitReported = true;
+    RedUIService.closeRedLoginView();
+    callRed(RedService.initListener);
+  }
+
+  /** The login screen is never offered before the game bundle has loaded. */
+  static updateShowLogin(): void {
+    if (RedService.isGameLoadingSucces && RedService.isNetCanShowLogin) RedUIService.setCanAutoShowLogin();
+  }
+
+  /** The device fields that both logins send, from the host on the phones. */
+  static updateMobileInfo(): void {
+    if (!FMAppSDK.isAndroid() && !FMAppSDK.isIos()) return;
+    const reply = FMAppSDK.callStaticMethod('getNotifyInfo', null, true);
+    RedLogUtils.log('获取到的信息 ', reply);
+    let info: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(reply ?? '');
+      info = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    } catch {
+      RedLogUtils.error('设备信息不是 JSON', reply);
+      return;
+    }
+    const text = (key: string) => (info[key] === undefined ? '' : String(info[key]));
+    RedHttpService.androidId = text('androidId');
+    RedHttpService.imei = text('deviceImei');
+    RedHttpService.oaid = text('oaid');
+    RedHttpService.idfa = text('deviceIdfa');
+    RedHttpService.mac = text('mac');
+    RedHttpService.androidSystem = text('systemName');
+    RedHttpService.sim = text('sim');
+    RedHttpService.viewsize = text('sizeInfo');
+    RedHttpService.PhoneType = text('phoneModel');
+  }
+
+  private static offerLogin(): void {
+    RedService.isNetCanShowLogin = true;
+    RedService.updateShowLogin();
+  }
+
+  private static sendWxLogin(): void {
+    RedHttpService.userLoginWX(
+      handleRed((_code: RedHttpCode, answer: RedAnswer) => {
+        const uuid = String(answer.userUuid ?? '');
+        LocalStorage.setItem(RedService.UUIDKEY, uuid);
+        RedLogUtils.log('保存uuid', maskSecret(uuid));
+        RedService.initLoginData(answer);
+        RedService.isNetLoginSucces = true;
+        RedService.updateLoginSucces();
+      }),
+    );
+  }
+
+  /** The dynamic key, the withdraw tiers and the deciphered client parameters, in this order. */
+  private static applySystemConfig(answer: SystemConfigAnswer): void {
+    RedHttpService.dynamicKey = String(answer.msgKey ?? '');
+    RedDataService.tixianListBase = Array.isArray(answer.cashConfigList) ? answer.cashConfigList : [];
+    const params = RedService.clientParams(answer);
+    const types = params ? RedService.dataTypeList(params.dataTypeList) : null;
+    if (!params || !types) {
+      // Without readable parameters there are no message types to log in with.
+      RedLogUtils.error('客户端参数无法读取,强制纯净版');
+      RedUrlConfig.setCheckApp();
+      return;
+    }
+    RedHttpService.blackname = RedService.blacklist(params.BB_BB_BB);
+    RedHttpService.datatypes = types;
+    RedUrlConfig.init(params);
+  }
+
+  private static clientParams(answer: SystemConfigAnswer): ClientParams | null {
+    try {
+      const key = RedLocalConfig.FixedKey + String(answer.localMsgSecret ?? '');
+      const plain = RedHttpService.decryptByDES2(String(answer.clientParam ?? ''), key);
+      const params: unknown = JSON.parse(plain);
+      RedLogUtils.log('客户端参数', params);
+      return params !== null && typeof params === 'object' && !Array.isArray(params)
+        ? (params as ClientParams)
+        : null;
+    } catch (error) {
+      RedLogUtils.error('客户端参数解密失败', error);
+      return null;
+    }
+  }
+
+  /** The blacklist as the host reads it: one member per app identifier, its key and value both the id. */
+  private static blacklist(value: unknown): string {
+    if (value === '') return '{}';
+    try {
+      const ids: unknown = JSON.parse(String(value));
+      if (!Array.isArray(ids)) throw new Error('not a list');
+      return JSON.stringify(Object.fromEntries(ids.map((id) => [String(id), String(id)])));
+    } catch (error) {
+      RedLogUtils.error('黑名单无法读取', value, error);
+      return '{}';
+    }
+  }
+
+  /** The ten message-type numbers in table order; the two verification types are -1 when 0 or missing. */
+  private static dataTypeList(value: unknown): RedDataTypes | null {
+    let list: unknown;
+    try {
+      list = typeof value === 'string' ? JSON.parse(value) : value;
+    } catch {
+      list = null;
+    }
+    if (!Array.isArray(list)) {
+      RedLogUtils.error('消息类型列表无法读取', value);
+      return null;
+    }
+    const at = (i: number) => (Number.isFinite(Number(list[i])) ? Number(list[i]) : 0);
+    const verify = (i: number) => at(i) || -1;
+    return {
+      wxlogin: at(0),
+      uuidlogin: at(1),
+      startvideo: at(2),
+      videoback: at(3),
+      videofinishi: at(4),
+      getusetixian: at(5),
+      dotixian: at(6),
+      gettixianlist: at(7),
+      verify1: verify(8),
+      verify2: verify(9),
+    };
+  }
+
+  // --- reward and cash ---
 
   /** Watches a rewarded video for coins; the listener runs once the player closed the result. */
   static startVideo(listener?: Done): void {
