@@ -77,7 +77,7 @@ test('WeChat login: the host code on a phone, the placeholder on a desktop and u
   const phone = bootPipeline(() => 'hold', { platform: 'ios' });
   phone.host!.script.wxCode = '071AbCdEfGh';
   RedService.login();
-  assert.deepEqual(phone.sent, [], 'nothing is sent before WeChat answers');
+  assert.equal(phone.sent.length, 0, 'nothing is sent before WeChat answers');
   phone.game.advance(1000);
   const sent = openBody(phone.sent[0]!.exchange.body);
   assert.deepEqual(
