@@ -179,11 +179,13 @@ export class RedHttpService {
   /** The server-given second part of the request key. */
   static dynamicKey = '';
   static wxCode = '';
-  static imei = '';
-  static oaid = '';
-  static androidId = '';
-  static mac = '';
-  static idfa = '';
+  // The first five device fields have no value when the host's device information lacks them;
+  // a field without a value is left out of the request body.
+  static imei: string | undefined = '';
+  static oaid: string | undefined = '';
+  static androidId: string | undefined = '';
+  static mac: string | undefined = '';
+  static idfa: string | undefined = '';
   static androidSystem = '';
   static sim = '';
   static viewsize = '';
@@ -433,7 +435,7 @@ export class RedHttpService {
 
   // The API operations.
 
-  private static device(): Record<string, string> {
+  private static device(): Record<string, string | undefined> {
     const s = RedHttpService;
     return {
       imei: s.imei,
