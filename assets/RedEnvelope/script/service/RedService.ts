@@ -267,12 +267,13 @@ export class RedService {
       RedLogUtils.error('设备信息不是 JSON', reply);
       return;
     }
-    const text = (key: string) => (info[key] === undefined ? '' : String(info[key]));
-    RedHttpService.androidId = text('androidId');
-    RedHttpService.imei = text('deviceImei');
-    RedHttpService.oaid = text('oaid');
-    RedHttpService.idfa = text('deviceIdfa');
-    RedHttpService.mac = text('mac');
+    const value = (key: string) => (info[key] === undefined ? undefined : String(info[key]));
+    const text = (key: string) => value(key) ?? '';
+    RedHttpService.androidId = value('androidId');
+    RedHttpService.imei = value('deviceImei');
+    RedHttpService.oaid = value('oaid');
+    RedHttpService.idfa = value('deviceIdfa');
+    RedHttpService.mac = value('mac');
     RedHttpService.androidSystem = text('systemName');
     RedHttpService.sim = text('sim');
     RedHttpService.viewsize = text('sizeInfo');

@@ -84,6 +84,11 @@ test('WeChat login: the host code on a phone, the placeholder on a desktop and u
     [sent.code, sent.idfa, sent.androidSystem, sent.PhoneType, sent.viewsize],
     ['071AbCdEfGh', '6D92078A-8246-4BA4-AE5B-76104861E7DC', 'iOS 17.4', 'iPhone15,2', '1080*1920'],
   );
+  assert.equal(
+    'androidid' in sent || 'imei' in sent || 'oaid' in sent,
+    false,
+    'what an iPhone lacks is left out',
+  );
   assert.doesNotMatch(phone.game.logText(), /071AbCdEfGh/, 'the code is masked in the log');
   phone.game.stop();
 

@@ -71,15 +71,15 @@ test('Android without a stored identifier: the login screen after the bundle, th
 
   assert.deepEqual(loggedIn.sent, ['config', 'wxlogin']);
   const wxlogin = sent.find((request) => request.operation === 'wxlogin')!.params;
+  // The host's device information, in the request's order; an Android phone has no idfa.
   assert.deepEqual(
-    Object.entries(wxlogin).slice(0, 10),
+    Object.entries(wxlogin).slice(0, 9),
     Object.entries({
       code: '666',
       imei: '',
       oaid: '1f2e3d4c-5b6a-7980-a1b2-c3d4e5f60718',
       androidid: '9774d56d682e549c',
       mac: '02:00:00:00:00:00',
-      idfa: '',
       androidSystem: 'Android 13',
       sim: '1',
       viewsize: '1080*1920',
