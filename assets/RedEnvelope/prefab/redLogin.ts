@@ -29,7 +29,7 @@ export const RedLoginPrefab = definePrefab({
       y: -190,
       width: 460,
       height: 100,
-      art: 'login_wechat',
+      art: 'button_green',
       children: [
         { name: 'icon', x: -150, width: 60, height: 52, components: [picture('icon_wechat')] },
         text('label', '微信登录', {

@@ -62,8 +62,8 @@ export const RedPanelPrefab = definePrefab({
   children: [
     {
       name: 'moneybar',
-      x: -230,
-      y: 355,
+      x: -245,
+      y: 370,
       width: 230,
       height: 60,
       components: [picture('panel_money_bar')],

@@ -49,6 +49,11 @@ export const RedZOrder = {
   splash: 999,
 } as const;
 
+/**
+ * The service node's own z-order among the scene's root nodes. A scene launched later is newer
+ * than the node, and equal z-orders draw by creation, so without it the game scene would cover it.
+ */
+const SERVICE_NODE_Z = 100;
 const TOAST_DELAY_MS = 100;
 const POP_IN_SECONDS = 0.5;
 const LOCK_PREFIX = '校验失败,倒计时:';
@@ -104,6 +109,7 @@ export class RedUIService {
     root.setSize(visible.width, visible.height);
     root.setAnchor(0, 0);
     root.setPosition(0, 0);
+    root.zIndex = SERVICE_NODE_Z;
     Director.addPersistRoot(root);
     RedUIService.serviceNode = root;
     RedUIService.splashDialog = null;

@@ -5,7 +5,7 @@ import { startGame } from '../../../../../assets/main.ts';
 import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedService } from '../../../../../assets/RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { Director, Label } from '../../../../../engine/index.ts';
+import { Director, Input, Label } from '../../../../../engine/index.ts';
 import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
 import { MemoryStore } from '../../../../../engine/runtime/headless/runtime.ts';
 import { RealWork, RecordingTransport } from '../../../../../engine/runtime/headless/transports.ts';
@@ -54,6 +54,12 @@ test('a desktop preview logs in silently as the debug identity and enters the ga
   assert.equal(RedUIService.redLogin!.butLogin!.active, false, 'the login button was never offered');
   const panel = RedUIService.redPanel!.node;
   assert.equal(panel.activeInHierarchy, true);
+  const top = Director.scene!.drawOrder.at(-1);
+  assert.equal(top, RedUIService.serviceNode, 'the red-envelope screens are drawn over the game scene');
+  const atEntry = Input.hitTest(
+    Input.worldToView(panel.find('but_fenxiang')!.boxPointToWorld({ x: 50, y: 50 })),
+  );
+  assert.equal(atEntry?.name, 'but_fenxiang', 'and are pressed before it');
   assert.equal(panel.find('moneybar/label_money')!.getComponent(Label)!.string, '12345');
   assert.deepEqual(game.uncaught, []);
   game.stop();
