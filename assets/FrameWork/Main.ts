@@ -44,12 +44,10 @@ export class Main extends Component {
     if (!redNode) throw new Error('Main: the red prefab carries no RedNode');
     RedService.initService(redNode);
 
+    // Each report comes once (the services guard theirs), so the second one enters the game.
     let finished = 0;
-    let entered = false;
     const enterWhenReady = () => {
-      // A report that came again would otherwise load the game scene a second time mid-play.
-      if (finished < TASKS || entered) return;
-      entered = true;
+      if (finished < TASKS) return;
       console.log('可以进游戏了');
       RedUIService.closeRedLoginView();
       Director.loadScene('GameScene', () => {
