@@ -82,12 +82,13 @@ test('the entries: withdraw waits for the cash counts, share follows its switch,
   run.game.tap(withdraw.find('bg/top/btnclose')!);
   assert.equal(withdraw.active, false);
 
+  const insertAds = run.host!.callsOf('presentInsertAd').length;
   RedUrlConfig.shareOpen = 0;
   run.game.tap(panelNode('but_fenxiang'));
   run.game.advance(100);
   assert.equal(RedUIService.redShareLayer!.node.active, false);
   assert.match(run.game.logText(), /提示语 +shareCloseTip/);
-  const insertAds = run.host!.callsOf('presentInsertAd').length;
+  assert.equal(run.host!.callsOf('presentInsertAd').length, insertAds, 'sharing off: only the toast');
   RedUrlConfig.shareOpen = 1;
   run.game.advance(600);
   run.game.tap(panelNode('but_fenxiang'));
