@@ -692,7 +692,24 @@ const pictures: Record<string, string> = {
         stroke('M56,24H74M68,18L74,24L68,30', C.gold, 5),
     ),
   ),
-  'resources/red/hongbao_result.svg': svg(540, 720, redEnvelope(540, 720, true)),
+  'resources/red/hongbao_result.svg': svg(
+    540,
+    720,
+    rect(0, 0, 540, 720, 36, C.red) +
+      `<clipPath id="r"><rect width="540" height="720" rx="36"/></clipPath><g clip-path="url(#r)">${rays(270, 250, 700, 28, C.gold, 0.2)}${path('M0,520Q270,600 540,520V720H0Z', C.redDeep, ' opacity="0.45"')}</g>` +
+      circle(270, 250, 150, C.gold, ' opacity="0.16"') +
+      circle(270, 250, 104, C.redDeep, ' opacity="0.35"') +
+      sparkles(
+        [
+          [90, 110, 18],
+          [450, 90, 14],
+          [460, 420, 12],
+          [70, 470, 10],
+        ],
+        C.goldPale,
+      ) +
+      rect(3, 3, 534, 714, 34, 'none', ` stroke="${C.gold}" stroke-width="6" opacity="0.9"`),
+  ),
 
   // Share screen.
   'resources/red/share_poster.svg': svg(
