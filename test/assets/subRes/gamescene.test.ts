@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { RedLocalConfig } from '../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedUIService } from '../../../assets/RedEnvelope/script/service/RedUIService.ts';
 import { color, WHITE } from '../../../engine/index.ts';
 import { bootGame, setEdition } from '../support/gameRun.ts';
 
@@ -208,6 +210,15 @@ test('on the mediation ad path the pop-up still opens, with no banner or slot ca
   game.tap('Canvas/newpopredlayer/btnnext/btnexit');
   assert.deepEqual(bannerAndSlot(run.hostCallsSince(calls)), []);
   RedLocalConfig.REDADTYPE = 0;
+});
+
+test('the back button opens the share screen', () => {
+  run.draws.push(0.2, 0);
+  game.advance(1000);
+  RedUrlConfig.shareOpen = 1;
+  assert.equal(RedUIService.redShareLayer!.node.active, false);
+  game.tap('Canvas/btnback');
+  assert.equal(RedUIService.redShareLayer!.node.active, true);
   assert.deepEqual(game.uncaught, []);
   game.stop();
 });
