@@ -5,7 +5,7 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decryptDesHex, encryptDesHex } from '../assets/RedEnvelope/script/network/DesCipher.ts';
@@ -16,9 +16,10 @@ import { loadServerSettings } from '../server/ServerSettings.ts';
 import { openSqliteStore } from '../server/SqliteStore.ts';
 
 const LEVELS = [1, 16, 128];
-const WARMUP_MS = 500;
-const MEASURE_MS = 3000;
-const MAX_WORKERS = 8;
+const ROUNDS = 3;
+const WARMUP_MS = 300;
+const MEASURE_MS = 2000;
+const LOADERS = 4;
 
 interface Job {
   origin: string;
@@ -40,42 +41,76 @@ interface WorkerResult {
 
 // ---- load generator (forked client processes) ----
 
-function post(agent: Agent, origin: string, path: string, body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${origin}${path}`,
-      {
-        method: path === '/health' ? 'GET' : 'POST',
-        agent,
-        headers: { 'content-type': 'application/json;charset=utf-8' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          res.statusCode === 200
-            ? resolve(Buffer.concat(chunks).toString())
-            : reject(new Error(`HTTP ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(path === '/health' ? undefined : body);
-  });
+/**
+ * One keep-alive HTTP/1.1 connection, one request at a time: a lean client, so that the load
+ * generator's own cost stays small next to the server's (Node's http client costs several times more).
+ */
+class Connection {
+  private readonly socket: Socket;
+  private buffer: Buffer = Buffer.alloc(0);
+  private waiting: { resolve: (body: string) => void; reject: (error: Error) => void } | undefined;
+
+  constructor(
+    private readonly host: string,
+    port: number,
+  ) {
+    this.socket = connect({ host, port });
+    this.socket.setNoDelay(true);
+    this.socket.on('data', (chunk: Buffer) => this.receive(chunk));
+    this.socket.on('error', (error) => this.fail(error));
+    this.socket.on('close', () => this.fail(new Error('connection closed')));
+  }
+
+  request(method: 'GET' | 'POST', path: string, body = ''): Promise<string> {
+    const length = Buffer.byteLength(body);
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      this.socket.write(
+        `${method} ${path} HTTP/1.1\r\nHost: ${this.host}\r\nContent-Type: application/json;charset=utf-8\r\nContent-Length: ${length}\r\n\r\n${body}`,
+      );
+    });
+  }
+
+  private receive(chunk: Buffer): void {
+    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
+    const end = this.buffer.indexOf('\r\n\r\n');
+    if (end < 0) return;
+    const head = this.buffer.subarray(0, end).toString('latin1');
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+    if (this.buffer.length < end + 4 + length) return;
+    const body = this.buffer.subarray(end + 4, end + 4 + length).toString('utf8');
+    this.buffer = this.buffer.subarray(end + 4 + length);
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (head.startsWith('HTTP/1.1 200')) waiting?.resolve(body);
+    else waiting?.reject(new Error(head.split('\r\n', 1)[0]));
+  }
+
+  private fail(error: Error): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.reject(error);
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
 }
 
 async function runJob(job: Job): Promise<WorkerResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: job.uuids.length });
+  const { hostname, port } = new URL(job.origin);
   const key = job.fixedKey + job.msgKey;
   const base = `/${job.systemName}/game/data`;
-  const call = async (params: Record<string, unknown>, position: number) => {
+  const call = async (connection: Connection, params: Record<string, unknown>, position: number) => {
     const body = encodeSendMsg(
       encryptDesHex(
         JSON.stringify({ ...params, accessibility: '0', dataType: job.dataTypes[position] }),
         key,
       ),
     );
-    const answer = JSON.parse(decryptDesHex(decodeSendMsg(await post(agent, job.origin, base, body)), key));
+    const answer = JSON.parse(
+      decryptDesHex(decodeSendMsg(await connection.request('POST', base, body)), key),
+    );
     if (answer.code !== 0) throw new Error(`code ${answer.code}`);
     return answer;
   };
@@ -85,16 +120,21 @@ async function runJob(job: Job): Promise<WorkerResult> {
   const result: WorkerResult = { done: 0, latenciesMs: [], failures: 0 };
   await Promise.all(
     job.uuids.map(async (uuid) => {
-      const token = job.kind === 'claims' ? (await call({ uuid }, 1)).token : '';
+      const connection = new Connection(hostname, Number(port));
+      const token = job.kind === 'claims' ? (await call(connection, { uuid }, 1)).token : '';
       for (;;) {
         const begin = performance.now();
-        if (begin >= measureTo) return;
+        if (begin >= measureTo) {
+          connection.close();
+          return;
+        }
         try {
           if (job.kind === 'trivial') {
-            await post(agent, job.origin, '/health', '');
+            await connection.request('GET', '/health');
           } else {
-            const start = await call({ token }, 2);
+            const start = await call(connection, { token }, 2);
             await call(
+              connection,
               {
                 token,
                 videoKey: start.videoKey,
@@ -117,14 +157,14 @@ async function runJob(job: Job): Promise<WorkerResult> {
       }
     }),
   );
-  agent.destroy();
   return result;
 }
 
 const isLoadProcess = process.argv.includes('--load');
 if (isLoadProcess) {
-  process.once('message', async (job: Job) => {
-    process.send?.(await runJob(job), () => process.disconnect());
+  process.on('message', async (job: Job | 'exit') => {
+    if (job === 'exit') process.disconnect();
+    else process.send?.(await runJob(job));
   });
 }
 
@@ -180,32 +220,55 @@ async function seedPlayers(folder: string, count: number): Promise<string[]> {
   return uuids;
 }
 
-async function phase(
-  job: Omit<Job, 'uuids'>,
-  uuids: string[],
-): Promise<{ rate: number; p50: number; p99: number; failures: number }> {
-  const workers = Math.min(MAX_WORKERS, uuids.length);
-  const shares = Array.from({ length: workers }, (_, w) => uuids.filter((_, i) => i % workers === w));
+interface Loader {
+  run(job: Job): Promise<WorkerResult>;
+  stop(): void;
+}
+
+function startLoader(): Loader {
+  const child = fork(new URL(import.meta.url), ['--load'], { execArgv: ['--import', 'tsx'] });
+  let waiting: { resolve: (result: WorkerResult) => void; reject: (error: Error) => void } | undefined;
+  child.on('message', (result) => waiting?.resolve(result as WorkerResult));
+  child.on('error', (error) => waiting?.reject(error));
+  return {
+    run: (job) =>
+      new Promise((resolve, reject) => {
+        waiting = { resolve, reject };
+        child.send(job);
+      }),
+    stop: () => child.send('exit'),
+  };
+}
+
+interface Measure {
+  rate: number;
+  latenciesMs: number[];
+  failures: number;
+}
+
+async function phase(loaders: Loader[], job: Omit<Job, 'uuids'>, uuids: string[]): Promise<Measure> {
+  const used = loaders.slice(0, Math.min(loaders.length, uuids.length));
   const results = await Promise.all(
-    shares.map(
-      (share) =>
-        new Promise<WorkerResult>((resolve, reject) => {
-          const loader = fork(new URL(import.meta.url), ['--load'], { execArgv: ['--import', 'tsx'] });
-          loader.once('message', (result) => resolve(result as WorkerResult));
-          loader.once('error', reject);
-          loader.send({ ...job, uuids: share });
-        }),
-    ),
+    used.map((loader, w) => loader.run({ ...job, uuids: uuids.filter((_, i) => i % used.length === w) })),
   );
-  const latencies = results.flatMap((result) => result.latenciesMs).sort((a, b) => a - b);
+  return {
+    rate: results.reduce((sum, result) => sum + result.done, 0) / (job.measureMs / 1000),
+    latenciesMs: results.flatMap((result) => result.latenciesMs),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+  };
+}
+
+/** The median rate of the rounds, and percentiles over every round's latencies. */
+function summary(rounds: Measure[]): { rate: number; p50: number; p99: number; failures: number } {
+  const rates = rounds.map((round) => round.rate).sort((a, b) => a - b);
+  const latencies = rounds.flatMap((round) => round.latenciesMs).sort((a, b) => a - b);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? Number.NaN;
-  const done = results.reduce((sum, result) => sum + result.done, 0);
   return {
-    rate: done / (job.measureMs / 1000),
+    rate: rates[Math.floor(rates.length / 2)] ?? Number.NaN,
     p50: at(0.5),
     p99: at(0.99),
-    failures: results.reduce((sum, result) => sum + result.failures, 0),
+    failures: rounds.reduce((sum, round) => sum + round.failures, 0),
   };
 }
 
@@ -240,16 +303,27 @@ async function main(): Promise<void> {
       warmupMs: WARMUP_MS,
       measureMs: MEASURE_MS,
     };
+    const loaders = Array.from({ length: LOADERS }, startLoader);
+    console.log(
+      `median of ${ROUNDS} rounds of ${MEASURE_MS} ms, trivial and claims taking turns; ${LOADERS} client processes`,
+    );
     console.log('players  trivial req/s  p50 ms  p99 ms | claims/s  p50 ms  p99 ms | claims ÷ trivial');
     for (const level of LEVELS) {
       const players = uuids.slice(0, level);
-      const trivial = await phase({ ...common, kind: 'trivial' }, players);
-      const claims = await phase({ ...common, kind: 'claims' }, players);
+      const trivialRounds: Measure[] = [];
+      const claimRounds: Measure[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        trivialRounds.push(await phase(loaders, { ...common, kind: 'trivial' }, players));
+        claimRounds.push(await phase(loaders, { ...common, kind: 'claims' }, players));
+      }
+      const trivial = summary(trivialRounds);
+      const claims = summary(claimRounds);
       const f = (n: number, digits = 1) => n.toFixed(digits).padStart(7);
       console.log(
         `${String(level).padStart(7)}  ${f(trivial.rate, 0).padStart(13)} ${f(trivial.p50, 2)} ${f(trivial.p99, 2)} | ${f(claims.rate, 0).padStart(8)} ${f(claims.p50, 2)} ${f(claims.p99, 2)} | ${(claims.rate / trivial.rate).toFixed(2).padStart(8)}${trivial.failures + claims.failures > 0 ? `  (${trivial.failures + claims.failures} failed)` : ''}`,
       );
     }
+    for (const loader of loaders) loader.stop();
     console.log(
       'A claim is a full start-video and claim (two enciphered requests, one durable commit each).',
     );

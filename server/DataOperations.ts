@@ -8,6 +8,7 @@ import { type Refusal, refusals } from './Refusals.ts';
 import type { JsonRecord } from './SafeJson.ts';
 import { mask, type ServerLog } from './ServerLog.ts';
 import type { RateLimitName, ServerSettings } from './ServerSettings.ts';
+import type { VideoKeys } from './VideoKeys.ts';
 import type { WeChatVerifier } from './WeChatVerifier.ts';
 
 export type Answer = Record<string, unknown> & { code: number };
@@ -33,6 +34,7 @@ export interface OperationDeps {
   now: () => number;
   randomBytes: (size: number) => Uint8Array;
   random: () => number;
+  videoKeys: VideoKeys;
 }
 
 /** The message-type positions that the client sends on "common/data"; the others go to "game/data". */
@@ -231,16 +233,13 @@ export class DataOperations {
   private async startVideo(playerId: number, context: OperationContext): Promise<Answer> {
     const { settings, store } = this.deps;
     if (!(await this.limiter.allow('videoStart', String(playerId)))) return refuse(refusals.tooFrequent);
-    const videoKey = Buffer.from(this.deps.randomBytes(24)).toString('hex');
-    const outcome = await store.startVideo({
+    if (await store.questionDue(playerId, settings.questions.afterClaims)) return { code: -8 };
+    const videoKey = this.deps.videoKeys.issue({
       playerId,
-      videoKey,
       placement: settings.reward.placement,
-      now: context.now,
       expiresAt: context.now + settings.reward.videoKeyTtlSeconds * 1000,
-      questionAfterClaims: settings.questions.afterClaims,
+      nonce: this.deps.randomBytes(16),
     });
-    if (outcome.kind === 'question') return { code: -8 };
     return { code: 0, videoKey, videoKey2: settings.reward.placement };
   }
 
@@ -251,6 +250,15 @@ export class DataOperations {
     const evidence = readEvidence(context.params);
     if (videoKey === undefined || typeof placement !== 'string' || evidence === undefined) {
       return refuse(refusals.badRequest);
+    }
+    const key = this.deps.videoKeys.check(videoKey, playerId, placement);
+    if (!key.ok) {
+      log.write('warn', 'claim-refused', {
+        userId: playerId,
+        videoKey: mask(videoKey),
+        reason: 'not issued',
+      });
+      return refuse(refusals.videoKeyInvalid);
     }
     if (settings.mode === 'production') {
       if (evidence === null) return refuse(refusals.videoNotWatched);
@@ -263,17 +271,18 @@ export class DataOperations {
       playerId,
       videoKey,
       placement,
+      expiresAt: key.expiresAt,
       now: context.now,
       rewardBands: settings.reward.bands,
       rewardDraw: this.deps.random(),
       evidence: evidence === null ? null : JSON.stringify(evidence),
       activity: context.activity,
     });
-    if (outcome.kind === 'credited' || outcome.kind === 'repeat') {
-      return { code: 0, addMoney: outcome.addMoney, money: outcome.money };
+    if (outcome.kind === 'expired') {
+      log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'expired' });
+      return refuse(refusals.videoKeyInvalid);
     }
-    log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: outcome.kind });
-    return refuse(refusals.videoKeyInvalid);
+    return { code: 0, addMoney: outcome.addMoney, money: outcome.money };
   }
 
   private today(now: number): string {

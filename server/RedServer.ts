@@ -10,6 +10,7 @@ import type { ServerLog } from './ServerLog.ts';
 import type { ServerSettings } from './ServerSettings.ts';
 import { serveFile } from './StaticFiles.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
+import { VideoKeys } from './VideoKeys.ts';
 import type { WeChatVerifier } from './WeChatVerifier.ts';
 import { openBody, sealAnswer, WireError } from './WireCodec.ts';
 
@@ -55,6 +56,16 @@ function json(status: number, value: unknown): ServerResponse {
   };
 }
 
+/** The request headers that the server reads (activity); a relay need pass on no others. */
+export const readHeaders = [
+  'gpslongitude',
+  'gpslatitude',
+  'shumeideviceid',
+  'appversion',
+  'versioncode',
+  'appname',
+];
+
 function header(request: ServerRequest, name: string): string {
   const value = request.headers[name];
   const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
@@ -91,6 +102,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const randomBytes = options.randomBytes ?? ((size: number) => new Uint8Array(nodeRandomBytes(size)));
   const random = options.random ?? Math.random;
   const keys = await deploymentKeys(options, randomBytes);
+  const videoKeySecret = await store.secret('videoKeySecret', () =>
+    Buffer.from(randomBytes(32)).toString('hex'),
+  );
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
@@ -102,6 +116,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     now,
     randomBytes,
     random,
+    videoKeys: new VideoKeys(videoKeySecret),
     ...(options.limiter ? { limiter: options.limiter } : {}),
   });
   const files = createFileRoutes(settings);

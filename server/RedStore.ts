@@ -59,8 +59,11 @@ export interface Deliveries {
 
 export interface ClaimInput {
   playerId: number;
+  /** A key already checked as issued to this player (see VideoKeys). */
   videoKey: string;
   placement: string;
+  /** The key's expiry: a first claim after it is refused; a repeat still gets its answer. */
+  expiresAt: number;
   now: number;
   /** The reward rule (see RewardRule) and the uniform draw from 0 to 1 that picks within a band. */
   rewardBands: readonly RewardBand[];
@@ -71,10 +74,7 @@ export interface ClaimInput {
 }
 
 export type ClaimOutcome =
-  | { kind: 'credited' | 'repeat'; addMoney: number; money: number }
-  | { kind: 'unknown' | 'foreign' | 'expired' | 'placement' };
-
-export type VideoStartOutcome = { kind: 'issued' } | { kind: 'question' };
+  { kind: 'credited' | 'repeat'; addMoney: number; money: number } | { kind: 'expired' };
 
 export interface CashCounts {
   money: number;
@@ -149,15 +149,8 @@ export interface RedStore {
   /** Marks and returns what waits: the oldest command (when `withCommand`) and every notice. */
   takeDeliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries>;
 
-  startVideo(input: {
-    playerId: number;
-    videoKey: string;
-    placement: string;
-    now: number;
-    expiresAt: number;
-    /** Claims after which a correct answer is due first; 0 never asks. */
-    questionAfterClaims: number;
-  }): Promise<VideoStartOutcome>;
+  /** Whether the player has had `afterClaims` claims since the last right answer (0: never due). */
+  questionDue(playerId: number, afterClaims: number): Promise<boolean>;
   claimVideo(input: ClaimInput): Promise<ClaimOutcome>;
 
   cashCounts(playerId: number, day: string): Promise<CashCounts>;
@@ -194,7 +187,7 @@ export interface RedStore {
     now: number;
   }): Promise<Player | undefined>;
   audit(): Promise<Audit>;
-  /** Drops sessions and unclaimed video keys that expired before `now`. */
+  /** Drops the sessions that expired before `now`. */
   purgeExpired(now: number): Promise<void>;
 
   close(): Promise<void>;

@@ -1,17 +1,14 @@
 // The store across threads: `serveStore` answers calls arriving on a message port from the one
-// writer thread; `RemoteStore` sends the writes (and the rate-limit checks) there and runs reads on
-// its own connection to the same file, which sees exactly what has been committed.
+// writer thread; `RemoteStore` sends the writes there and runs reads on its own connection to the
+// same file, which sees exactly what has been committed.
 import type { MessagePort } from 'node:worker_threads';
-import type { Limiter } from './DataOperations.ts';
 import type { RedStore } from './RedStore.ts';
-import type { RateLimitName } from './ServerSettings.ts';
 
 type WriteMethod =
   | 'secret'
   | 'loginWeChat'
   | 'loginDevice'
   | 'takeDeliveries'
-  | 'startVideo'
   | 'claimVideo'
   | 'applyCash'
   | 'askQuestion'
@@ -27,7 +24,6 @@ const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
   'loginWeChat',
   'loginDevice',
   'takeDeliveries',
-  'startVideo',
   'claimVideo',
   'applyCash',
   'askQuestion',
@@ -47,14 +43,11 @@ interface Call {
 
 type Reply = { id: number; value: unknown } | { id: number; error: string };
 
-/** Answers the calls of one port with `store` (writes) and `limiter` (method "allow"). */
-export function serveStore(port: MessagePort, store: RedStore, limiter: Limiter): void {
+/** Answers the write calls of one port with `store`. */
+export function serveStore(port: MessagePort, store: RedStore): void {
   port.on('message', (call: Call) => {
     let result: Promise<unknown>;
-    if (call.method === 'allow') {
-      const [name, who, thing] = call.args as [RateLimitName, string, string | undefined];
-      result = Promise.resolve(limiter.allow(name, who, thing));
-    } else if (call.method === 'secret') {
+    if (call.method === 'secret') {
       const [name, drawn] = call.args as [string, string];
       result = store.secret(name, () => drawn);
     } else if (writeMethods.has(call.method)) {
@@ -71,7 +64,7 @@ export function serveStore(port: MessagePort, store: RedStore, limiter: Limiter)
   });
 }
 
-export class RemoteStore implements RedStore, Limiter {
+export class RemoteStore implements RedStore {
   private nextId = 1;
   private readonly pending = new Map<
     number,
@@ -92,16 +85,12 @@ export class RemoteStore implements RedStore, Limiter {
     });
   }
 
-  private call<T>(method: WriteMethod | 'allow', args: unknown[]): Promise<T> {
+  private call<T>(method: WriteMethod, args: unknown[]): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.port.postMessage({ id, method, args } satisfies Call);
     });
-  }
-
-  allow(name: RateLimitName, who: string, thing?: string): Promise<boolean> {
-    return this.call('allow', [name, who, thing]);
   }
 
   secret(name: string, create: () => string): Promise<string> {
@@ -112,7 +101,6 @@ export class RemoteStore implements RedStore, Limiter {
   loginWeChat: RedStore['loginWeChat'] = (input) => this.call('loginWeChat', [input]);
   loginDevice: RedStore['loginDevice'] = (input) => this.call('loginDevice', [input]);
   takeDeliveries: RedStore['takeDeliveries'] = (...args) => this.call('takeDeliveries', args);
-  startVideo: RedStore['startVideo'] = (input) => this.call('startVideo', [input]);
   claimVideo: RedStore['claimVideo'] = (input) => this.call('claimVideo', [input]);
   applyCash: RedStore['applyCash'] = (input) => this.call('applyCash', [input]);
   askQuestion: RedStore['askQuestion'] = (input) => this.call('askQuestion', [input]);
@@ -125,6 +113,7 @@ export class RemoteStore implements RedStore, Limiter {
 
   sessionPlayer: RedStore['sessionPlayer'] = (...args) => this.reader.sessionPlayer(...args);
   hasDeliveries: RedStore['hasDeliveries'] = (...args) => this.reader.hasDeliveries(...args);
+  questionDue: RedStore['questionDue'] = (...args) => this.reader.questionDue(...args);
   cashCounts: RedStore['cashCounts'] = (...args) => this.reader.cashCounts(...args);
   withdrawalHistory: RedStore['withdrawalHistory'] = (...args) => this.reader.withdrawalHistory(...args);
   listPlayers: RedStore['listPlayers'] = (...args) => this.reader.listPlayers(...args);

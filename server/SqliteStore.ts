@@ -22,7 +22,6 @@ import type {
   Player,
   PlayerSummary,
   RedStore,
-  VideoStartOutcome,
   WeChatLoginInput,
   Withdrawal,
   WithdrawalStep,
@@ -226,42 +225,22 @@ export class SqliteStore implements RedStore {
     });
   }
 
-  startVideo(input: {
-    playerId: number;
-    videoKey: string;
-    placement: string;
-    now: number;
-    expiresAt: number;
-    questionAfterClaims: number;
-  }): Promise<VideoStartOutcome> {
-    return this.write(() => {
-      const s = this.statements;
-      const row = s.claimsSinceAnswer.get(input.playerId) as { claims_since_answer: number };
-      if (input.questionAfterClaims > 0 && row.claims_since_answer >= input.questionAfterClaims) {
-        return { kind: 'question' } as const;
-      }
-      s.insertVideoKey.run(input.videoKey, input.playerId, input.placement, input.now, input.expiresAt);
-      return { kind: 'issued' } as const;
+  questionDue(playerId: number, afterClaims: number): Promise<boolean> {
+    return this.read(() => {
+      if (afterClaims <= 0) return false;
+      const row = this.statements.claimsSinceAnswer.get(playerId) as
+        | { claims_since_answer: number }
+        | undefined;
+      return (row?.claims_since_answer ?? 0) >= afterClaims;
     });
   }
 
   claimVideo(input: ClaimInput): Promise<ClaimOutcome> {
     return this.write((): ClaimOutcome => {
       const s = this.statements;
-      const key = s.videoKeyAndClaim.get(input.videoKey) as
-        | {
-            player_id: number;
-            placement: string;
-            expires_at: number;
-            add_money: number | null;
-            money_after: number;
-          }
-        | undefined;
-      if (!key) return { kind: 'unknown' };
-      if (key.player_id !== input.playerId) return { kind: 'foreign' };
-      if (key.add_money !== null) return { kind: 'repeat', addMoney: key.add_money, money: key.money_after };
-      if (key.placement !== input.placement) return { kind: 'placement' };
-      if (key.expires_at <= input.now) return { kind: 'expired' };
+      const earlier = s.claimOf.get(input.videoKey) as { add_money: number; money_after: number } | undefined;
+      if (earlier) return { kind: 'repeat', addMoney: earlier.add_money, money: earlier.money_after };
+      if (input.expiresAt <= input.now) return { kind: 'expired' };
       const balance = (s.playerMoney.get(input.playerId) as { money: number }).money;
       const addMoney = rewardFor(balance, input.rewardBands, () => input.rewardDraw);
       const money = balance + addMoney;
@@ -270,6 +249,7 @@ export class SqliteStore implements RedStore {
       s.insertClaim.run(
         input.videoKey,
         input.playerId,
+        input.placement,
         addMoney,
         money,
         input.now,
@@ -501,7 +481,6 @@ export class SqliteStore implements RedStore {
   purgeExpired(now: number): Promise<void> {
     return this.write(() => {
       this.statements.purgeSessions.run(now);
-      this.statements.purgeKeys.run(now);
     });
   }
 
@@ -550,16 +529,10 @@ function prepare(db: Database.Database) {
     ),
     deliver: db.prepare('UPDATE commands SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL'),
     claimsSinceAnswer: db.prepare('SELECT claims_since_answer FROM players WHERE id = ?'),
-    insertVideoKey: db.prepare(
-      'INSERT INTO video_keys(video_key, player_id, placement, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    videoKeyAndClaim: db.prepare(
-      `SELECT k.player_id, k.placement, k.expires_at, c.add_money, c.money_after FROM video_keys k
-         LEFT JOIN video_claims c ON c.video_key = k.video_key WHERE k.video_key = ?`,
-    ),
+    claimOf: db.prepare('SELECT add_money, money_after FROM video_claims WHERE video_key = ?'),
     insertClaim: db.prepare(
-      `INSERT INTO video_claims(video_key, player_id, add_money, money_after, claimed_at, evidence, device_id,
-         longitude, latitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO video_claims(video_key, player_id, placement, add_money, money_after, claimed_at, evidence,
+         device_id, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     creditClaim: db.prepare(
       'UPDATE players SET money = money + ?, claims_since_answer = claims_since_answer + 1 WHERE id = ?',
@@ -639,9 +612,5 @@ function prepare(db: Database.Database) {
          ON l.player_id = p.id WHERE p.money <> coalesce(l.total, 0) ORDER BY p.id`,
     ),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-    purgeKeys: db.prepare(
-      `DELETE FROM video_keys WHERE expires_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM video_claims c WHERE c.video_key = video_keys.video_key)`,
-    ),
   };
 }

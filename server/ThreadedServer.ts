@@ -1,11 +1,13 @@
 // The server on several threads: the main thread only moves HTTP bytes (and serves files), a few
-// protocol workers unpack, decipher, run the operations and seal the answers, and one writer
-// thread commits the writes in groups. A protocol worker that dies is replaced; its requests get 500.
+// protocol workers unpack, decipher, run the operations and seal the answers, one writer thread
+// commits the writes in groups and one thread keeps the rate limits. A protocol worker that dies
+// is replaced; its requests get 500.
 import type { Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
 import { type RunningHttp, startHttpServer } from './HttpAdapter.ts';
+import type { LimiterThreadData } from './LimiterThread.ts';
 import type { ProtocolWorkerData, RelayedRequest, RelayedResponse } from './ProtocolWorker.ts';
-import { createFileRoutes, type ServerRequest, type ServerResponse } from './RedServer.ts';
+import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from './RedServer.ts';
 import type { ServerLog } from './ServerLog.ts';
 import { databasePath, type ServerSettings } from './ServerSettings.ts';
 import type { StoreThreadData } from './StoreThread.ts';
@@ -46,14 +48,18 @@ function once<T>(worker: Worker, accept: (message: unknown) => message is T): Pr
 export async function startThreadedServer(options: ThreadedServerOptions): Promise<RunningHttp> {
   const { settings, log } = options;
   let closing = false;
-  const storeData: StoreThreadData = { file: databasePath(settings), rateLimits: settings.rateLimits };
+  const isReady = (message: unknown): message is { kind: 'ready' } =>
+    (message as { kind?: string })?.kind === 'ready';
+  const storeData: StoreThreadData = { file: databasePath(settings) };
   const storeThread = startWorker(new URL('./StoreThread.ts', import.meta.url), {
     workerData: { ...storeData },
   });
-  await once(
-    storeThread,
-    (message): message is { kind: 'ready' } => (message as { kind?: string })?.kind === 'ready',
-  );
+  await once(storeThread, isReady);
+  const limiterData: LimiterThreadData = { rateLimits: settings.rateLimits };
+  const limiterThread = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
+    workerData: { ...limiterData },
+  });
+  await once(limiterThread, isReady);
   storeThread.on('exit', (code) => {
     if (!closing) options.onFatal(new Error(`store thread exited with ${code}`));
   });
@@ -62,12 +68,18 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   let nextId = 1;
 
   async function spawn(index: number): Promise<void> {
-    const channel = new MessageChannel();
-    storeThread.postMessage({ kind: 'port', port: channel.port1 }, [channel.port1]);
-    const workerData: ProtocolWorkerData = { settings, storePort: channel.port2 };
+    const storeChannel = new MessageChannel();
+    storeThread.postMessage({ kind: 'port', port: storeChannel.port1 }, [storeChannel.port1]);
+    const limiterChannel = new MessageChannel();
+    limiterThread.postMessage({ kind: 'port', port: limiterChannel.port1 }, [limiterChannel.port1]);
+    const workerData: ProtocolWorkerData = {
+      settings,
+      storePort: storeChannel.port2,
+      limiterPort: limiterChannel.port2,
+    };
     const worker = startWorker(new URL('./ProtocolWorker.ts', import.meta.url), {
       workerData: { ...workerData },
-      transferList: [channel.port2],
+      transferList: [storeChannel.port2, limiterChannel.port2],
     });
     await once(worker, (message): message is 'ready' => message === 'ready');
     const member: PoolMember = { worker, inFlight: new Map() };
@@ -93,9 +105,14 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     let member = pool[0] as PoolMember;
     for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
     const id = nextId++;
+    // Only what the protocol reads crosses to the worker: copying Node's header record costs more
+    // on this thread than the rest of the relay.
+    const headers: ServerRequest['headers'] = {};
+    for (const name of readHeaders) headers[name] = request.headers[name];
+    const relayed: ServerRequest = { ...request, headers };
     return new Promise((resolve) => {
       member.inFlight.set(id, resolve);
-      member.worker.postMessage({ id, request } satisfies RelayedRequest);
+      member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
     });
   }
 
@@ -122,10 +139,15 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
             }),
         ),
       );
-      await new Promise((resolve) => {
-        storeThread.once('exit', resolve);
-        storeThread.postMessage({ kind: 'close' });
-      });
+      await Promise.all(
+        [storeThread, limiterThread].map(
+          (thread) =>
+            new Promise((resolve) => {
+              thread.once('exit', resolve);
+              thread.postMessage({ kind: 'close' });
+            }),
+        ),
+      );
     },
   };
 }

@@ -64,18 +64,10 @@ CREATE TABLE login_events (
 ) STRICT;
 CREATE INDEX login_events_player ON login_events(player_id, at);
 
-CREATE TABLE video_keys (
+CREATE TABLE video_claims (
   video_key TEXT PRIMARY KEY,
   player_id INTEGER NOT NULL REFERENCES players(id),
   placement TEXT NOT NULL,
-  issued_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-) STRICT;
-CREATE INDEX video_keys_expiry ON video_keys(expires_at);
-
-CREATE TABLE video_claims (
-  video_key TEXT PRIMARY KEY REFERENCES video_keys(video_key),
-  player_id INTEGER NOT NULL REFERENCES players(id),
   add_money INTEGER NOT NULL,
   money_after INTEGER NOT NULL,
   claimed_at INTEGER NOT NULL,

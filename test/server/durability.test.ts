@@ -85,7 +85,9 @@ test('a server killed with SIGKILL mid-loop keeps every acknowledged operation e
       }
     };
     const workers = Array.from({ length: 8 }, worker);
-    while (claims.size < 60) await new Promise((resolve) => setTimeout(resolve, 5));
+    const deadline = Date.now() + 20000;
+    while (claims.size < 60 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.ok(claims.size >= 60, `only ${claims.size} claims before the deadline`);
     killed = true;
     first.child.kill('SIGKILL');
     await exited;

@@ -68,7 +68,7 @@ async function playWholeRun(fixture: Fixture, transport: Transport): Promise<voi
   // A rewarded video: key, claim, and the network-error dialog's repeat of the same claim.
   const start = await client.call('startvideo');
   assert.equal(start.code, 0);
-  assert.match(String(start.videoKey), /^[0-9a-f]{48}$/);
+  assert.match(String(start.videoKey), /^[0-9a-f]{76}$/);
   assert.equal(start.videoKey2, fixture.settings.reward.placement);
   const claim = await client.call('videofinishi', claimParams(start));
   assert.equal(claim.code, 0);

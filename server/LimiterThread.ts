@@ -1,0 +1,18 @@
+// The rate-limit thread of a threaded server: one RateLimiter for all protocol workers, served
+// on the ports that the main thread hands it.
+import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
+import { RateLimiter } from './RateLimiter.ts';
+import { serveLimiter } from './RemoteLimiter.ts';
+import type { RateLimit, RateLimitName } from './ServerSettings.ts';
+
+export interface LimiterThreadData {
+  rateLimits: Record<RateLimitName, RateLimit>;
+}
+
+const limiter = new RateLimiter((workerData as LimiterThreadData).rateLimits, Date.now);
+
+parentPort?.on('message', (message: { kind: 'port'; port: MessagePort } | { kind: 'close' }) => {
+  if (message.kind === 'port') serveLimiter(message.port, limiter);
+  else parentPort?.close();
+});
+parentPort?.postMessage({ kind: 'ready' });
