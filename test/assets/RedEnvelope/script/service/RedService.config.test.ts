@@ -90,6 +90,11 @@ test('WeChat login: the host code on a phone, the placeholder on a desktop and u
     'what an iPhone lacks is left out',
   );
   assert.doesNotMatch(phone.game.logText(), /071AbCdEfGh/, 'the code is masked in the log');
+  phone.host!.script.wxCode = '';
+  RedService.login();
+  phone.game.advance(1000);
+  assert.equal(phone.sent.length, 1, 'an empty code sends nothing');
+  assert.match(phone.game.logText(), /提示语 +微信授权失败/);
   phone.game.stop();
 
   const desktop = bootPipeline(() => 'hold', { platform: 'desktop' });
