@@ -64,10 +64,18 @@ CREATE TABLE login_events (
 ) STRICT;
 CREATE INDEX login_events_player ON login_events(player_id, at);
 
-CREATE TABLE video_claims (
+CREATE TABLE video_keys (
   video_key TEXT PRIMARY KEY,
   player_id INTEGER NOT NULL REFERENCES players(id),
   placement TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX video_keys_expiry ON video_keys(expires_at);
+
+CREATE TABLE video_claims (
+  video_key TEXT PRIMARY KEY REFERENCES video_keys(video_key),
+  player_id INTEGER NOT NULL REFERENCES players(id),
   add_money INTEGER NOT NULL,
   money_after INTEGER NOT NULL,
   claimed_at INTEGER NOT NULL,
@@ -130,6 +138,33 @@ CREATE TABLE reports (
   count INTEGER NOT NULL,
   last_at INTEGER NOT NULL
 ) STRICT;
+`,
+  },
+  {
+    // Video keys prove themselves (VideoKeys): the issued-key table goes, the claim keeps the placement.
+    version: 2,
+    sql: `
+CREATE TABLE video_claims_v2 (
+  video_key TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  placement TEXT NOT NULL,
+  add_money INTEGER NOT NULL,
+  money_after INTEGER NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  evidence TEXT,
+  device_id TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  latitude TEXT NOT NULL
+) STRICT;
+INSERT INTO video_claims_v2(video_key, player_id, placement, add_money, money_after, claimed_at, evidence,
+    device_id, longitude, latitude)
+  SELECT c.video_key, c.player_id, coalesce(k.placement, ''), c.add_money, c.money_after, c.claimed_at,
+    c.evidence, c.device_id, c.longitude, c.latitude
+  FROM video_claims c LEFT JOIN video_keys k ON k.video_key = c.video_key;
+DROP TABLE video_claims;
+DROP TABLE video_keys;
+ALTER TABLE video_claims_v2 RENAME TO video_claims;
+CREATE INDEX video_claims_player ON video_claims(player_id);
 `,
   },
 ];
