@@ -4,6 +4,7 @@
 import { Director } from '../../core/director';
 import { Input } from '../../core/input';
 import { Loop } from '../../core/loop';
+import type { SceneNode } from '../../core/node';
 import { View } from '../../core/view';
 import { Label } from '../../ui/label';
 import { type ScreenBox, viewToPage } from './fit';
@@ -39,7 +40,16 @@ export class FrameCosts {
 }
 
 export function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: FrameCosts): GameProbe {
-  const find = (path: string) => Director.scene?.find(path) ?? null;
+  // Where siblings share a name (a toast and its template), the one on screen wins.
+  const find = (path: string): SceneNode | null => {
+    let node: SceneNode | null = Director.scene;
+    for (const name of path.split('/').filter((part) => part !== '')) {
+      if (!node) return null;
+      const named: SceneNode[] = node.children.filter((child) => child.name === name);
+      node = named.find((child) => child.activeInHierarchy) ?? named[0] ?? null;
+    }
+    return node;
+  };
   return {
     scene: () => Director.scene?.name ?? null,
     rect: (path) => {
