@@ -75,6 +75,8 @@ function hashOf(bytes: Buffer | string): string {
 function mediaFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
+    // Hidden files are the tools' own bookkeeping (build hashes), not media.
+    if (entry.name.startsWith('.')) return [];
     if (entry.isDirectory()) return mediaFiles(path);
     return MEDIA_EXTENSIONS.some((extension) => entry.name.endsWith(extension)) ? [path] : [];
   });
