@@ -96,15 +96,10 @@ describe('a production server', () => {
 
   it('logs in through WeChat and refuses the placeholder code and the debug identity', async () => {
     assert.equal((await client.weChatLogin(shared.wxPlaceholderCode)).code, 1005);
-    assert.deepEqual(
-      await new RedTestClient(client.transport)
-        .fetchConfig()
-        .then(() => client.deviceLogin(shared.debugUUID)),
-      {
-        code: 1006,
-        showMsg: '账号信息已失效，请使用微信登录',
-      },
-    );
+    assert.deepEqual(await client.deviceLogin(shared.debugUUID), {
+      code: 1006,
+      showMsg: '账号信息已失效，请使用微信登录',
+    });
     const login = await client.weChatLogin('good-bob');
     assert.equal(login.code, 0);
     assert.equal((await client.deviceLogin(String(login.userUuid))).userId, login.userId);
