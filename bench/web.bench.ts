@@ -80,18 +80,19 @@ async function sizes(): Promise<number> {
 }
 
 /** The right answer's button for the level on screen, read as a person would: by its title. */
-async function rightButton(page: Page, level: number): Promise<string> {
+async function rightButton(page: Page): Promise<string> {
   const catalogue = JSON.parse(
     readFileSync(new URL('../assets/resources/redConfig.json', import.meta.url), 'utf8'),
   ) as {
-    title: string[];
-  }[];
-  const titles = catalogue[level - 1]?.title ?? [];
+    RECORDS: { song_title: string }[];
+  };
   const label = (path: string) => page.evaluate((p) => window.gameProbe?.label(p) ?? null, path);
+  const level = Number(((await label('Canvas/titlebar/lableave')) ?? '').replace(/\D+/g, ''));
+  const title = catalogue.RECORDS[level - 1]?.song_title || '小苹果牛牛';
   for (const button of ['Canvas/btn1', 'Canvas/btn2']) {
-    if (titles.includes((await label(`${button}/face/lab`)) ?? '')) return button;
+    if ((await label(`${button}/face/lab`)) === title) return button;
   }
-  throw new Error(`neither button shows a title of level ${level}`);
+  throw new Error(`neither button shows the title of level ${level}`);
 }
 
 /** Waits until both answer buttons stand at their resting place; returns the page's clock then. */
@@ -105,10 +106,10 @@ function buttonsAtRest(page: Page): Promise<number> {
         const one = probe.rect('Canvas/btn1');
         const two = probe.rect('Canvas/btn2');
         if (!canvas || !one || !two) return false;
+        // No named helpers in here: the function runs in the page as written.
         const middle = canvas.left + canvas.width / 2;
-        const centred = (box: { left: number; width: number }) =>
-          Math.abs(box.left + box.width / 2 - middle) < 0.5;
-        return centred(one) && centred(two) ? performance.now() : false;
+        const rest = [one, two].every((box) => Math.abs(box.left + box.width / 2 - middle) < 0.5);
+        return rest ? performance.now() : false;
       },
       undefined,
       { polling: 'raf', timeout: 30_000 },
@@ -155,7 +156,7 @@ async function costsSince(page: Page, mark: number): Promise<Cost[]> {
 async function frames(page: Page): Promise<void> {
   console.log('\nFrame cost (script and paint on the main thread, per frame)');
   const before = await frameMark(page);
-  const button = await rightButton(page, 1);
+  const button = await rightButton(page);
   const box = await page.evaluate((path) => window.gameProbe?.rect(path) ?? null, button);
   if (!box) throw new Error('no answer button on screen');
   await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
