@@ -2,10 +2,22 @@
 // concurrent withdrawals stop exactly at a tier's limit or at the balance; a failed withdrawal
 // gives its coins and its slot back. The ledger always adds up to the balances.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startHttpServer } from '../../server/HttpAdapter.ts';
-import { claimParams, httpTransport, RedTestClient, type Transport } from './support/RedTestClient.ts';
-import { type Fixture, startFixture } from './support/serverFixture.ts';
+import { databasePath, loadServerSettings } from '../../server/ServerSettings.ts';
+import { openSqliteStore } from '../../server/SqliteStore.ts';
+import { startThreadedServer } from '../../server/ThreadedServer.ts';
+import {
+  claimParams,
+  httpTransport,
+  RedTestClient,
+  shared,
+  type Transport,
+} from './support/RedTestClient.ts';
+import { type Fixture, memoryLog, noRateLimits, startFixture } from './support/serverFixture.ts';
 
 const tiers = [
   { id: 1, cashType: 0, needMoney: 3000, dailyCount: 1, allCount: 1 },
@@ -116,5 +128,50 @@ describe('money under concurrency', () => {
     assert.equal((await client.call('getusetixian')).money, 500);
     assert.equal((await fixture.admin('debit', String(userId), '501', '--note', 'too much')).code, 1);
     await assertLedgerMatches(fixture);
+  });
+});
+
+describe('money under concurrency on the threaded server', () => {
+  it('credits one key once and stops withdrawals at the daily limit across workers', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'redserver-threads-'));
+    const settings = loadServerSettings({
+      env: {},
+      overrides: { dataDir: folder, port: 0, workers: 3, tiers, rateLimits: noRateLimits },
+    });
+    const running = await startThreadedServer({
+      settings,
+      log: memoryLog(),
+      onFatal: (error) => assert.fail(error),
+    });
+    const operator = openSqliteStore({ file: databasePath(settings) });
+    try {
+      const client = new RedTestClient(httpTransport(running.url));
+      await client.fetchConfig();
+      const login = await client.deviceLogin(shared.debugUUID);
+      const start = await client.call('startvideo');
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, () => client.call('videofinishi', claimParams(start))),
+      );
+      assert.equal(answers[0]?.code, 0);
+      for (const answer of answers) assert.deepEqual(answer, answers[0]);
+
+      await operator.adjustBalance({
+        playerId: Number(login.userId),
+        delta: 100000,
+        note: 'test',
+        now: Date.now(),
+      });
+      const withdrawals = await Promise.all(
+        Array.from({ length: 20 }, () => client.call('dotixian', { cashConfigId: 7 })),
+      );
+      assert.equal(withdrawals.filter((answer) => answer.code === 0).length, 3);
+      const audit = await operator.audit();
+      assert.deepEqual(audit.mismatches, []);
+      assert.equal(audit.balanceSum, Number(answers[0]?.addMoney) + 100000 - 3000);
+    } finally {
+      await operator.close();
+      await running.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
