@@ -40,11 +40,11 @@ function percentile(values: readonly number[], p: number): number {
 async function sizes(): Promise<number> {
   const out = mkdtempSync(join(tmpdir(), 'web-bench-build-'));
   const build = await buildWeb({ outDir: out });
-  const scripts = build.startScripts.map((file) => readFileSync(join(out, file)));
-  const minified = scripts.reduce((sum, bytes) => sum + bytes.length, 0);
-  const ours = scripts.reduce((sum, bytes) => sum + gzipped(bytes), 0);
+  const script = readFileSync(join(out, build.script));
+  const minified = script.length;
+  const ours = gzipped(script);
   rmSync(out, { recursive: true, force: true });
-  console.log('\nScript size (minified, then gzip -9; every script the page loads at start)');
+  console.log('\nScript size (minified, then gzip -9; the one script the desktop page loads)');
   console.log(
     `  ${'this game, everything but media'.padEnd(40)}${kb(minified)} minified, ${kb(ours)} gzipped`,
   );

@@ -1,5 +1,6 @@
 // `npm run build:web`: the browser preview as a static folder. One minified script (the game's
-// boot, the engine and the web runtime) with a content hash in its name, the bundles' media
+// boot, the engine and the web runtime) with a content hash in its name, a second one for the
+// preview as a simulated phone (loaded only with "?host=android|ios"), the bundles' media
 // (JSON, MP3, SVG, PNG) under `media/` with hashed names listed in a manifest, and a small
 // page that loads them. Hashed names may be cached for ever; only index.html must be fresh.
 //
@@ -28,45 +29,47 @@ export interface WebBuildOptions {
 
 export interface WebBuild {
   readonly outDir: string;
-  /** The entry script's file name inside `outDir`. */
+  /** The desktop preview's script, the only one its page loads, by file name inside `outDir`. */
   readonly script: string;
-  /** Every script the page loads at start (the entry and the chunks it imports), by file name. */
-  readonly startScripts: readonly string[];
+  /** The script of the preview as a simulated phone. */
+  readonly phoneScript: string;
   readonly mediaFiles: number;
 }
 
 // Keys of the desktop preview: the two answers and the replay, so it plays without a mouse.
-// "?host=android" or "?host=ios" runs the preview as a phone against the simulated native host,
-// loaded only then, so the desktop page never downloads it.
-const ENTRY = `
+const KEYS = `{
+  ArrowLeft: ['Canvas/btn1'],
+  '1': ['Canvas/btn1'],
+  ArrowRight: ['Canvas/btn2'],
+  '2': ['Canvas/btn2'],
+  ' ': ['Canvas/btnsound'],
+}`;
+
+/**
+ * The preview's two scripts, each complete on its own: the desktop one, and the one that runs
+ * as a phone against the simulated native host ("?host=android" or "?host=ios"), which the
+ * desktop page never downloads.
+ */
+function entrySource(phone: boolean): string {
+  return `
 import { bootWeb } from './engine/runtime/web/boot.ts';
+import { installProbe } from './engine/runtime/web/probe.ts';
+${phone ? "import { simulatedPhone } from './engine/runtime/web/simulated-phone.ts';" : ''}
 import { startGame } from './assets/main.ts';
 
 const manifest = JSON.parse(document.getElementById('media')?.textContent ?? '{}');
-const flavour = new URLSearchParams(location.search).get('host');
-const phone =
-  flavour === 'android' || flavour === 'ios'
-    ? (await import('./engine/runtime/web/simulated-phone.ts')).simulatedPhone(flavour)
-    : null;
+${phone ? "const phone = simulatedPhone(new URLSearchParams(location.search).get('host') === 'ios' ? 'ios' : 'android');" : ''}
 const game = bootWeb({
   mediaBase: 'media/',
   manifest,
-  probe: __PROBE__,
-  platform: phone ? phone.flavour : 'desktop',
-  bridge: phone?.bridge ?? null,
-  nativeFiles: phone?.nativeFiles ?? null,
-  downloader: phone?.downloader ?? null,
-  keys: {
-    ArrowLeft: ['Canvas/btn1'],
-    '1': ['Canvas/btn1'],
-    ArrowRight: ['Canvas/btn2'],
-    '2': ['Canvas/btn2'],
-    ' ': ['Canvas/btnsound'],
-  },
+  keys: ${KEYS},
+  ${phone ? 'platform: phone.flavour, bridge: phone.bridge, nativeFiles: phone.nativeFiles, downloader: phone.downloader,' : ''}
 });
-phone?.attach(game.layer, game.canvas);
+${phone ? 'phone.attach(game.layer, game.canvas);' : ''}
+if (__PROBE__) installProbe(game);
 startGame();
 `;
+}
 
 function hashOf(bytes: Buffer | string): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, 10);
@@ -117,7 +120,7 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
   };
 }
 
-function page(script: string, preload: readonly string[], manifest: Record<string, string>): string {
+function page(desktop: string, phone: string, manifest: Record<string, string>): string {
   // "<" is escaped so no file name can close the manifest's script element.
   const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
   return `<!doctype html>
@@ -129,20 +132,16 @@ function page(script: string, preload: readonly string[], manifest: Record<strin
 <link rel="icon" href="data:,">
 <style>html,body{height:100%;margin:0;background:#1b1036}</style>
 <script type="application/json" id="media">${media}</script>
-${preload.map((chunk) => `<link rel="modulepreload" href="${chunk}">\n`).join('')}<script type="module" src="${script}"></script>
+<script type="module">import(/[?&]host=(android|ios)(&|$)/.test(location.search) ? './${phone}' : './${desktop}');</script>
 </head>
 <body></body>
 </html>
 `;
 }
 
-export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild> {
-  const outDir = resolve(options.outDir ?? join(ROOT, 'dist'));
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  const manifest = copyMedia(outDir);
+async function bundle(options: WebBuildOptions, outDir: string, phone: boolean): Promise<string> {
   const result = await esbuild.build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, sourcefile: 'preview.ts', loader: 'ts' },
+    stdin: { contents: entrySource(phone), resolveDir: ROOT, sourcefile: 'preview.ts', loader: 'ts' },
     bundle: true,
     format: 'esm',
     target: 'es2022',
@@ -150,31 +149,28 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
     minify: true,
     legalComments: 'none',
     define: { __PROBE__: String(options.probe ?? false) },
-    entryNames: 'main-[hash]',
-    chunkNames: 'chunk-[hash]',
-    splitting: true,
+    entryNames: phone ? 'phone-[hash]' : 'main-[hash]',
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
     plugins: [settingsPlugin(options.apiUrl)],
   });
-  const outputs = result.metafile.outputs;
-  const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
-  const entry = Object.keys(outputs).find((output) => outputs[output]!.entryPoint !== undefined);
-  if (!entry) throw new Error('the build wrote no script');
-  // The chunks the entry imports statically load with it; dynamic ones only when asked for.
-  const startScripts: string[] = [];
-  const visit = (output: string) => {
-    if (startScripts.includes(name(output))) return;
-    startScripts.push(name(output));
-    for (const imported of outputs[output]!.imports) {
-      if (imported.kind === 'import-statement' && !imported.external) visit(imported.path);
-    }
-  };
-  visit(entry);
-  const script = name(entry);
-  writeFileSync(join(outDir, 'index.html'), page(script, startScripts.slice(1), manifest));
-  return { outDir, script, startScripts, mediaFiles: Object.keys(manifest).length };
+  const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));
+  if (outputs.length !== 1) throw new Error(`the build wrote ${outputs.length} scripts, not one`);
+  return relative(outDir, resolve(ROOT, outputs[0]!)).split(sep).join('/');
+}
+
+export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild> {
+  const outDir = resolve(options.outDir ?? join(ROOT, 'dist'));
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const manifest = copyMedia(outDir);
+  const [script, phoneScript] = await Promise.all([
+    bundle(options, outDir, false),
+    bundle(options, outDir, true),
+  ]);
+  writeFileSync(join(outDir, 'index.html'), page(script, phoneScript, manifest));
+  return { outDir, script, phoneScript, mediaFiles: Object.keys(manifest).length };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -184,8 +180,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     apiUrl: apiArg?.slice('--api-url='.length),
     outDir: outArg?.slice('--out='.length),
   });
-  const bytes = build.startScripts.reduce((sum, file) => sum + statSync(join(build.outDir, file)).size, 0);
+  const bytes = statSync(join(build.outDir, build.script)).size;
   console.log(
-    `built ${relative(ROOT, build.outDir) || '.'}: ${build.startScripts.join(', ')} (${bytes} bytes) and ${build.mediaFiles} media files`,
+    `built ${relative(ROOT, build.outDir) || '.'}: ${build.script} (${bytes} bytes), ${build.phoneScript} and ${build.mediaFiles} media files`,
   );
 }

@@ -15,7 +15,6 @@ import { attachInput, type KeyBindings } from './input';
 import { MediaIndex } from './media';
 import { HtmlOverlays } from './overlays';
 import { CanvasPainter } from './painter';
-import { FrameCosts, type GameProbe, makeProbe } from './probe';
 import { WebRuntime } from './runtime';
 
 export interface WebBootOptions {
@@ -33,8 +32,6 @@ export interface WebBootOptions {
   readonly design?: Size;
   /** The colour around and behind the game. */
   readonly background?: string;
-  /** Installs `window.gameProbe` for browser tests. */
-  readonly probe?: boolean;
 }
 
 export interface WebGame {
@@ -42,18 +39,13 @@ export interface WebGame {
   readonly canvas: HTMLCanvasElement;
   /** The element over the canvas that holds the page's own elements (inputs, pages, ads). */
   readonly layer: HTMLElement;
-  readonly probe: GameProbe;
+  /** Hears each frame's main-thread time and whether it drew (browser tests, benchmarks). */
+  onFrame(listener: ((ms: number, drew: boolean) => void) | null): void;
   /** Stops the frame loop and input. */
   stop(): void;
 }
 
 const MAX_STEP_MS = 250;
-
-declare global {
-  interface Window {
-    gameProbe?: GameProbe;
-  }
-}
 
 export function bootWeb(options: WebBootOptions = {}): WebGame {
   const root = options.root ?? document.body;
@@ -141,18 +133,24 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     Lifecycle.markDirty();
   });
 
-  const costs = new FrameCosts();
+  let frameListener: ((ms: number, drew: boolean) => void) | null = null;
   const frame = () => {
     const started = performance.now();
     const drawn = painter.presents;
     Loop.frame(clock());
     overlays.refresh();
-    costs.record(performance.now() - started, painter.presents !== drawn);
+    frameListener?.(performance.now() - started, painter.presents !== drawn);
     frameRequest = requestAnimationFrame(frame);
   };
   frameRequest = requestAnimationFrame(frame);
 
-  const probe = makeProbe(canvas, painter, costs);
-  if (options.probe) window.gameProbe = probe;
-  return { runtime, canvas, layer, probe, stop };
+  return {
+    runtime,
+    canvas,
+    layer,
+    onFrame: (listener) => {
+      frameListener = listener;
+    },
+    stop,
+  };
 }

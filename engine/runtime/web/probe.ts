@@ -1,5 +1,6 @@
 // A read-only window on the running game for browser tests and benchmarks: where a node is
-// on the page and what a label says. It reports; it never presses anything.
+// on the page, what a label says, what frames cost. It reports; it never presses anything.
+// Only test builds install it (`window.gameProbe`).
 
 import { Director } from '../../core/director';
 import { Input } from '../../core/input';
@@ -7,6 +8,7 @@ import { Loop } from '../../core/loop';
 import type { SceneNode } from '../../core/node';
 import { View } from '../../core/view';
 import { Label } from '../../ui/label';
+import type { WebGame } from './boot';
 import { type ScreenBox, viewToPage } from './fit';
 import type { CanvasPainter } from './painter';
 
@@ -26,7 +28,7 @@ export interface GameProbe {
 const COST_HISTORY = 2000;
 
 /** Measures what each frame costs on the page's main thread: the engine's work and its painting. */
-export class FrameCosts {
+class FrameCosts {
   readonly #entries: Array<{ ms: number; drew: boolean }> = [];
 
   record(ms: number, drew: boolean): void {
@@ -39,7 +41,21 @@ export class FrameCosts {
   }
 }
 
-export function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: FrameCosts): GameProbe {
+declare global {
+  interface Window {
+    gameProbe?: GameProbe;
+  }
+}
+
+export function installProbe(game: WebGame): GameProbe {
+  const costs = new FrameCosts();
+  game.onFrame((ms, drew) => costs.record(ms, drew));
+  const probe = makeProbe(game.canvas, game.runtime.painter, costs);
+  window.gameProbe = probe;
+  return probe;
+}
+
+function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: FrameCosts): GameProbe {
   // Where siblings share a name (a toast and its template), the one on screen wins.
   const find = (path: string): SceneNode | null => {
     let node: SceneNode | null = Director.scene;
