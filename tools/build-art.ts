@@ -850,6 +850,8 @@ const pictures: Record<string, string> = {
 for (const [file, text] of Object.entries(pictures)) {
   const target = join(ASSETS, file);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, text);
+  // Each picture is titled by its name, for screen readers and anyone reading the file.
+  const name = file.slice(file.lastIndexOf('/') + 1, -'.svg'.length).replace(/_/g, ' ');
+  writeFileSync(target, text.replace('>', `><title>${name}</title>`));
 }
 console.log(`wrote ${Object.keys(pictures).length} pictures below assets/`);
