@@ -4,7 +4,17 @@
 
 import { comp, definePrefab, Mask, nodeAt, ScrollView } from '../../../engine/index.ts';
 import { RedWithdraw } from '../script/ui/RedWithdraw.ts';
-import { button, fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
+import {
+  button,
+  fill,
+  modalRoot,
+  picture,
+  pressable,
+  SCREEN_HEIGHT,
+  SCREEN_WIDTH,
+  text,
+  veil,
+} from './PrefabParts.ts';
 
 const PAGE = '#f4f4f4';
 const INK = '#333333';
@@ -143,6 +153,7 @@ export const RedWithdrawPrefab = definePrefab({
       width: 200,
       height: 110,
       active: false,
+      components: pressable(),
       children: [
         { name: 'bg', width: 200, height: 110, color: '#f0f0f0', components: [fill()] },
         text('labelMoney', '0.3', {
@@ -176,6 +187,8 @@ export const RedWithdrawPrefab = definePrefab({
           y: -38,
           width: 180,
           height: 26,
+          // Nothing writes this label, so its sample never shows.
+          active: false,
           children: [text('label', '3', { width: 180, height: 26, fontSize: 18, color: GREY })],
         },
       ],

@@ -1,26 +1,292 @@
-// The withdraw screen. Still missing here: the tier cards and their selection, the apply
-// button, the rules dialog, the history page and the banner calls; this stand-in only
-// shows the screen, shows the balance in yuan and closes.
+// The withdraw screen: the balance in yuan, the new-user and large tier cards with today's
+// remaining withdrawals, one selected card and the apply button, the rules dialog and the
+// history page. The server decides whether an application goes through; cards only show counts.
 
-import { Label } from '../../../../engine/index.ts';
+import {
+  type Color,
+  color,
+  Director,
+  instantiate,
+  Label,
+  type SceneNode,
+  ScrollView,
+} from '../../../../engine/index.ts';
+import { FMMSKD } from '../ad/FMMSKD.ts';
+import { RedLocalConfig } from '../config/RedLocalConfig.ts';
+import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { type HttpTixianInfoBase, RedDataService } from '../service/RedDataService.ts';
+import { RedService } from '../service/RedService.ts';
+import { handleRed } from '../utils/RedListener.ts';
+import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedUtils } from '../utils/RedUtils.ts';
 import { RedUIBase } from './RedUIBase.ts';
 
+/** A tier card and the parts that change with its tier. */
+export interface CardView {
+  readonly node: SceneNode;
+  readonly bg: SceneNode;
+  readonly notleft: SceneNode;
+  readonly todayleft: SceneNode;
+  readonly todayleftLabel: Label;
+  readonly labelMoney: Label;
+  readonly lefttime: SceneNode;
+  readonly lefttimeLabel: Label;
+  /** The card's position in its group. */
+  _cchooseid: number;
+}
+
+export interface HistoryStatus {
+  readonly text: string;
+  readonly color: Color;
+}
+
+/** The tier kind of the new-user group. */
+const NEW_USER_KIND = 0;
+/** Gap between history rows. */
+const ROW_GAP = 2;
+/** Gap between tier cards in a container. */
+const CARD_GAP = 20;
+
+const FAILED = color(255, 86, 86, 255);
+const MUTED = color(165, 165, 165, 255);
+const SELECTED_BG = color(7, 193, 96, 255);
+const SELECTED_TEXT = color(255, 255, 255, 255);
+const UNSELECTED_BG = color(240, 240, 240, 255);
+const UNSELECTED_TEXT = color(144, 144, 144, 255);
+
+/** History status texts and colours, by status code. */
+const STATUS_LIST: Readonly<Record<string, HistoryStatus>> = {
+  '-2': { text: '提现失败-', color: FAILED },
+  '-1': { text: '审核未通过', color: FAILED },
+  '1': { text: '已提交', color: MUTED },
+  '2': { text: '提现成功', color: color(210, 157, 74, 255) },
+  '3': { text: '审核中', color: MUTED },
+  '4': { text: '审核通过', color: MUTED },
+};
+
 export class RedWithdraw extends RedUIBase {
+  dialogTishi: SceneNode | null = null;
+  dialogTishiPanel: SceneNode | null = null;
   labelmoney: Label | null = null;
+  newmanCont: SceneNode | null = null;
+  bigCont: SceneNode | null = null;
+  itemClone: SceneNode | null = null;
+  historyPanel: SceneNode | null = null;
+  historyCloneItem: SceneNode | null = null;
+  historyView: ScrollView | null = null;
+  newmandata: HttpTixianInfoBase[] = [];
+  bigdata: HttpTixianInfoBase[] = [];
+  smallList: CardView[] = [];
+  bigList: CardView[] = [];
+  statusList: Readonly<Record<string, HistoryStatus>> = STATUS_LIST;
+  chooseIndex = 0;
+  chooseTypeSmall = true;
 
   override initView(): void {
-    const top = this.childNode('top', this.childNode('bg')!)!;
+    const bg = this.childNode('bg')!;
+    const top = this.childNode('top', bg)!;
+    const content = this.childNode('content', bg)!;
+
+    const dialog = this.childNode('dialogTishi')!;
+    this.dialogTishi = dialog;
+    this.dialogTishiPanel = this.childNode('panel', dialog)!;
+    dialog.active = false;
+    this.onClick(this.childNode('butexit', this.dialogTishiPanel)!, () => (dialog.active = false), this);
+    this.onClick(this.childNode('btnjilu', content)!, () => (dialog.active = true), this);
+
     this.labelmoney = this.child(top, 'labmoney', Label);
-    this.onClick(this.childNode('btnclose', top)!, () => (this.node.active = false), this);
+    this.onClick(this.childNode('btnclose', top)!, () => this.closeView(), this);
+    this.onClick(
+      this.childNode('btnjilu', top)!,
+      () => RedService.getUserApplyCashList(handleRed(() => this.openHistory())),
+      this,
+    );
+
+    this.newmanCont = this.childNode('cont', this.childNode('newman', content)!);
+    this.bigCont = this.childNode('cont', this.childNode('big', content)!);
+    this.itemClone = this.childNode('itemClone')!;
+    this.itemClone.active = false;
+    const bottom = this.childNode('bottom', content)!;
+    this.onClick(this.childNode('btnback', bottom)!, () => this.apply(), this);
+
+    const history = this.childNode('historyPanel')!;
+    this.historyPanel = history;
+    history.active = false;
+    const scrollview = this.childNode('scrollview', history)!;
+    this.historyView = scrollview.getComponent(ScrollView);
+    this.historyCloneItem = this.childNode('itemClone', scrollview)!;
+    this.historyCloneItem.active = false;
+    this.onClick(
+      this.childNode('btnclose', this.childNode('top', history)!)!,
+      () => {
+        history.active = false;
+        if (adsOn()) FMMSKD.hideBanner();
+      },
+      this,
+    );
   }
 
+  /** Shows the screen with the first new-user tier selected. */
   openView(): void {
     this.node.active = true;
+    this.chooseIndex = 0;
+    this.chooseTypeSmall = true;
+    this.updateInfo();
+    if (adsOn()) FMMSKD.hideBanner();
+  }
+
+  /** Rebuilds the cards from the current tiers and counts; the selection stays. */
+  updateInfo(): void {
+    this.newmandata = [];
+    this.bigdata = [];
+    for (const tier of RedDataService.tixianListBase) {
+      (tier.cashType === NEW_USER_KIND ? this.newmandata : this.bigdata).push(tier);
+    }
+    this.fillGroup(this.newmandata, this.smallList, this.newmanCont!, true);
+    this.fillGroup(this.bigdata, this.bigList, this.bigCont!, false);
+    this.choose(this.chooseIndex, this.chooseTypeSmall);
+  }
+
+  /** Fills the history page from the fetched list and shows it. */
+  openHistory(): void {
+    const list = RedDataService.tixianHistoryListBase;
+    RedLogUtils.log('提现记录', list);
+    const content = this.historyView!.content!;
+    for (const row of content.children) row.active = false;
+    while (content.children.length < list.length) {
+      const row = instantiate(this.historyCloneItem!);
+      row.active = false;
+      content.addChild(row);
+    }
+    const rows = content.children;
+    let cursor = 0;
+    list.forEach((record, i) => {
+      const row = rows[i]!;
+      row.active = true;
+      row.x = 0;
+      cursor += row.height / 2;
+      row.y = -cursor;
+      cursor += row.height / 2 + ROW_GAP;
+      this.child(row, 'labtime', Label)!.string = record.createTime;
+      this.child(row, 'labnum', Label)!.string = `${record.cashMoney}元`;
+      const status = this.statusList[String(record.cashStatus)];
+      const label = this.child(row, 'labsta', Label)!;
+      label.string = status?.text ?? '';
+      if (status) label.node.color = status.color;
+    });
+    if (cursor > content.height) content.height = cursor;
+    this.historyPanel!.active = true;
+    if (adsOn()) FMMSKD.showBanner(bannerAnchor());
   }
 
   /** The balance in yuan. */
   updateMoney(coins: number): void {
     this.labelmoney!.string = RedUtils.changeMoney(coins);
   }
+
+  /** Selects the card at `index` of one group; the remaining counts play no part. */
+  choose(index: number, small: boolean): void {
+    this.chooseIndex = index;
+    this.chooseTypeSmall = small;
+    for (const [cards, group] of [
+      [this.smallList, true],
+      [this.bigList, false],
+    ] as const) {
+      cards.forEach((card, i) => {
+        paintCard(card, group === small && i === index);
+      });
+    }
+  }
+
+  private closeView(): void {
+    this.node.active = false;
+    if (adsOn()) FMMSKD.showBanner(bannerAnchor());
+  }
+
+  private apply(): void {
+    const tier = (this.chooseTypeSmall ? this.newmandata : this.bigdata)[this.chooseIndex];
+    if (!tier) return;
+    RedService.applyCash(
+      tier.id,
+      handleRed(() => this.updateInfo()),
+    );
+  }
+
+  private fillGroup(
+    tiers: HttpTixianInfoBase[],
+    cards: CardView[],
+    container: SceneNode,
+    small: boolean,
+  ): void {
+    while (cards.length < tiers.length) cards.push(this.makeCard(container, cards.length, small));
+    for (const card of cards) card.node.active = false;
+    tiers.forEach((tier, i) => {
+      const card = cards[i]!;
+      card._cchooseid = i;
+      card.node.active = true;
+      card.labelMoney.string = RedUtils.changeMoney(tier.needMoney);
+      if (tier.dailyCount === -1) {
+        card.notleft.active = false;
+        card.todayleft.active = false;
+        return;
+      }
+      const left = RedDataService.checkistodaycantixian(tier);
+      if (left <= 0) {
+        card.notleft.active = true;
+        card.todayleft.active = false;
+        card.lefttime.active = false;
+      } else {
+        card.notleft.active = false;
+        card.todayleft.active = true;
+        card.todayleftLabel.string = String(left);
+      }
+    });
+  }
+
+  /** A new card cloned into `container`, placed in a grid row by row from the container's top. */
+  private makeCard(container: SceneNode, position: number, small: boolean): CardView {
+    const node = instantiate(this.itemClone!);
+    node.active = false;
+    container.addChild(node);
+    const columns = Math.max(1, Math.floor((container.width + CARD_GAP) / (node.width + CARD_GAP)));
+    const column = position % columns;
+    const row = Math.floor(position / columns);
+    node.setPosition(
+      (column - (columns - 1) / 2) * (node.width + CARD_GAP),
+      container.height / 2 - node.height / 2 - row * (node.height + CARD_GAP),
+    );
+    const todayleft = this.childNode('todayleft', node)!;
+    const lefttime = this.childNode('lefttime', node)!;
+    const card: CardView = {
+      node,
+      bg: this.childNode('bg', node)!,
+      notleft: this.childNode('notleft', node)!,
+      todayleft,
+      todayleftLabel: this.child(todayleft, 'todayleftlab', Label)!,
+      labelMoney: this.child(node, 'labelMoney', Label)!,
+      lefttime,
+      lefttimeLabel: this.child(lefttime, 'label', Label)!,
+      _cchooseid: position,
+    };
+    this.onClick(node, () => this.choose(card._cchooseid, small), this);
+    return card;
+  }
+}
+
+function paintCard(card: CardView, selected: boolean): void {
+  card.bg.color = selected ? SELECTED_BG : UNSELECTED_BG;
+  const text = selected ? SELECTED_TEXT : UNSELECTED_TEXT;
+  card.labelMoney.node.color = text;
+  const unit = card.labelMoney.node.children[0];
+  if (unit) unit.color = text;
+}
+
+/** Ads on: the full edition on the host's own ad path. */
+function adsOn(): boolean {
+  return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
+}
+
+/** The banner's place in the running scene, where it has one. */
+function bannerAnchor(): SceneNode | null {
+  return Director.canvasNode?.getChildByName('banner') ?? null;
 }
