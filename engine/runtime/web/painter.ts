@@ -26,6 +26,10 @@ function fontOf(size: number, bold: boolean): string {
   return `${bold ? 'bold ' : ''}${size}px ${FONT_FAMILY}`;
 }
 
+function isPixelPicture(image: ImageSource): boolean {
+  return !image.native && image.pixels !== undefined;
+}
+
 function isWhite(color: Color): boolean {
   return color.r === 255 && color.g === 255 && color.b === 255;
 }
@@ -142,6 +146,8 @@ export class CanvasPainter implements Painter {
           context.translate(box.x, box.y + box.height);
           context.scale(1, -1);
           context.globalAlpha = alpha;
+          // Pictures made of pixels (a QR code, a capture) keep hard pixel edges when enlarged.
+          context.imageSmoothingEnabled = !isPixelPicture(op.image);
           if (isWhite(op.tint)) {
             context.drawImage(
               picture,
@@ -276,6 +282,7 @@ export class CanvasPainter implements Painter {
     if (cached) return cached;
     const surface = makeSurface(w, h);
     const context = context2d(surface);
+    context.imageSmoothingEnabled = !isPixelPicture(image);
     context.drawImage(picture, source.x, source.y, source.width, source.height, 0, 0, w, h);
     context.globalCompositeOperation = 'multiply';
     context.fillStyle = css(tint);
