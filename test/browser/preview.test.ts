@@ -169,6 +169,27 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForLabel(page, CAPTION, caption(START_LEVEL + 2), 30_000);
   });
 
+  test('a wide window shows the portrait game centred at full height, and clicks still land', async () => {
+    await page.setViewportSize({ width: 960, height: 600 });
+    await page.waitForFunction(() => {
+      const canvas = window.gameProbe?.rect('Canvas');
+      return (
+        canvas != null &&
+        Math.abs(canvas.height - 600) < 1 &&
+        Math.abs(canvas.left * 2 + canvas.width - 960) < 2
+      );
+    });
+    const canvas = await rectOf(page, 'Canvas');
+    assert.ok(
+      canvas && Math.abs(canvas.width / canvas.height - 720 / 1280) < 0.01,
+      'the design shape is kept',
+    );
+    await waitForButtons(page);
+    const { right } = await answers(page, START_LEVEL + 2);
+    await click(page, right);
+    await waitForNode(page, `${right}/face/yes`, 3000);
+  });
+
   test('a new player on a simulated Android phone gets the login screen; pressing login without consent shows a toast', async () => {
     const phone = await browser.newContext({ viewport: { width: 450, height: 800 } });
     try {
