@@ -535,7 +535,7 @@ function prepare(db: Database.Database) {
          device_id, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     creditClaim: db.prepare(
-      'UPDATE players SET money = money + ?, claims_since_answer = claims_since_answer + 1 WHERE id = ?',
+      'UPDATE players SET money = money + ?, claims = claims + 1, claims_since_answer = claims_since_answer + 1 WHERE id = ?',
     ),
     playerMoney: db.prepare('SELECT money FROM players WHERE id = ?'),
     addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ? RETURNING money'),
@@ -578,7 +578,7 @@ function prepare(db: Database.Database) {
     ),
     players: db.prepare(
       `SELECT p.id, p.money, p.created_at, p.last_seen_at, p.last_device_id, p.last_app_version,
-         (SELECT count(*) FROM video_claims c WHERE c.player_id = p.id) AS claims,
+         p.claims,
          (SELECT count(*) FROM withdrawals w WHERE w.player_id = p.id) AS withdrawals
        FROM players p ORDER BY p.id LIMIT ? OFFSET ?`,
     ),

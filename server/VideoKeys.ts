@@ -22,8 +22,8 @@ export class VideoKeys {
 
   issue(input: { playerId: number; placement: string; expiresAt: number; nonce: Uint8Array }): string {
     const body =
-      Buffer.from(input.nonce).toString('hex').slice(0, nonceDigits).padEnd(nonceDigits, '0') +
-      input.expiresAt.toString(16).padStart(expiryDigits, '0');
+      input.expiresAt.toString(16).padStart(expiryDigits, '0') +
+      Buffer.from(input.nonce).toString('hex').slice(0, nonceDigits).padEnd(nonceDigits, '0');
     return body + this.mac(input.playerId, input.placement, body).toString('hex');
   }
 
@@ -33,6 +33,6 @@ export class VideoKeys {
     const body = key.slice(0, nonceDigits + expiryDigits);
     const given = Buffer.from(key.slice(nonceDigits + expiryDigits), 'hex');
     if (!timingSafeEqual(given, this.mac(playerId, placement, body))) return { ok: false };
-    return { ok: true, expiresAt: Number.parseInt(body.slice(nonceDigits), 16) };
+    return { ok: true, expiresAt: Number.parseInt(body.slice(0, expiryDigits), 16) };
   }
 }

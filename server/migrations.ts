@@ -167,4 +167,15 @@ ALTER TABLE video_claims_v2 RENAME TO video_claims;
 CREATE INDEX video_claims_player ON video_claims(player_id);
 `,
   },
+  {
+    // Per-player indexes on the two tables that every claim appends to cost a page of the
+    // write-ahead log per player and commit; a counter on the player answers what they served.
+    version: 3,
+    sql: `
+ALTER TABLE players ADD COLUMN claims INTEGER NOT NULL DEFAULT 0;
+UPDATE players SET claims = (SELECT count(*) FROM video_claims c WHERE c.player_id = players.id);
+DROP INDEX video_claims_player;
+DROP INDEX ledger_player;
+`,
+  },
 ];
