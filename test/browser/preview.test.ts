@@ -190,7 +190,7 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForNode(page, `${right}/face/yes`, 3000);
   });
 
-  test('a new player on a simulated Android phone gets the login screen; pressing login without consent shows a toast', async () => {
+  test('a new player on a simulated Android phone logs in through the login screen, its toast and its page viewer', async () => {
     const phone = await browser.newContext({ viewport: { width: 450, height: 800 } });
     try {
       const login = await phone.newPage();
@@ -203,6 +203,19 @@ describe('the desktop preview in Chromium against the reference server', { skip,
       await waitForNode(login, 'RedServiceNode/toastNode', 5000);
       await login.waitForTimeout(300);
       await shot(login, 'toast.png');
+
+      // The privacy page opens in a page viewer over the game and goes with its close button.
+      await click(login, 'RedServiceNode/redLogin/agreement/choose2');
+      const frame = login.locator('iframe');
+      await frame.waitFor({ timeout: 5000 });
+      assert.match((await frame.getAttribute('src')) ?? '', /\/pages\/privacy\.html/);
+      await click(login, 'RedServiceNode/redLogin/webNode/butClose');
+      await frame.waitFor({ state: 'detached', timeout: 5000 });
+
+      // With consent given, the WeChat step logs the new player in and the game starts.
+      await click(login, 'RedServiceNode/redLogin/agreement/choose1');
+      await click(login, 'RedServiceNode/redLogin/butLogin');
+      await waitForLabel(login, CAPTION, caption(1), 30_000);
     } finally {
       await phone.close();
     }
