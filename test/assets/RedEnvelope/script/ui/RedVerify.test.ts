@@ -6,7 +6,7 @@ import { RedDataService } from '../../../../../assets/RedEnvelope/script/service
 import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
 import { RedToast } from '../../../../../assets/RedEnvelope/script/ui/RedToast.ts';
 import { EditBox, Label } from '../../../../../engine/index.ts';
-import { bootPipeline, DATA_TYPES, ok, openBody, type Responder } from '../network/pipelineRun.ts';
+import { bootPipeline, DATA_TYPES, ok, openBody, type Responder, seal } from '../network/pipelineRun.ts';
 
 const ANSWER_TYPE = DATA_TYPES[9];
 
@@ -69,7 +69,7 @@ test('the dialog hides before the answer arrives, so it goes once, and exactly a
     answers().map((body) => body.answerData),
     ['  '],
   );
-  run.transport.held[0]!.answer({ status: 200, statusText: 'OK', body: ok({ code: 0 }).body });
+  run.transport.held[0]!.answer({ status: 200, statusText: 'OK', body: seal({ code: 0 }) });
   run.game.advance(200);
   assert.deepEqual(toasts(), ['回答正确!']);
   assert.equal(verify.node.active, false, 'a right answer does not bring the dialog back');
