@@ -21,4 +21,5 @@ export const RedSettings = {
   apiUrl: text('apiUrl'),
   debugBaseUrl: text('debugBaseUrl'),
   wxPlaceholderCode: text('wxPlaceholderCode'),
+  topOnAppKey: text('topOnAppKey'),
 } as const;

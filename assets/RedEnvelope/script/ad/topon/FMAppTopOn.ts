@@ -1,22 +1,48 @@
-// The holder of the mediation ad path, as far as the rest of the system calls it. A stand-in
-// until the mediation units exist: it logs what it is asked, and a rewarded video it cannot play
-// reports a load failure on the next turn, so callers end their flow as after any failed load.
+// The holder of the mediation ad path: starts the SDK with the app's id and key, fills the
+// placement ids and the banner size from the server's ad configuration, installs the listeners
+// of the units whose placement is configured, and forwards the rest of the system's play calls.
+// Its playing flag is what the automatic full-screen timer waits on; the units keep it.
 
-import { Loop } from '../../../../../engine/index.ts';
+import type { SceneNode } from '../../../../../engine/index.ts';
 import type { RedAdConfig } from '../../config/RedUrlConfig.ts';
-import { RedLogUtils } from '../../utils/RedLogUtils.ts';
 import type { VideoSetting } from '../FMMSKD.ts';
-import { TopOnVideoEnum, type TopOnVideoState } from './FMTopOnVideo.ts';
+import { FMAppTopOnBase, writeAdLog } from './FMAppTopOnBase.ts';
+import { FMTopOnBanner, type TopOnBannerListener } from './FMTopOnBanner.ts';
+import { FMTopOnConfig } from './FMTopOnConfig.ts';
+import { FMTopOnInterstitial, type TopOnInterstitialListener } from './FMTopOnInterstitial.ts';
+import { FMTopOnVideo, type TopOnVideoListener } from './FMTopOnVideo.ts';
+import { topOnSdk } from './TopOnSdk.ts';
 
-export type TopOnVideoListener = (state: TopOnVideoState, value: string) => void;
-export type TopOnInterstitialListener = (state: string, placementId: string) => void;
+/** A configured id as text; the configuration's defaults make a missing one the empty text. */
+function idText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
 
 export class FMAppTopOn {
   /** A mediation rewarded video or interstitial is in progress. */
   static isPlayingVideo = false;
 
+  /** Starts the mediation path once the server's configuration is known. Nothing is checked. */
   static initSDK(config: RedAdConfig): void {
-    RedLogUtils.log('[AD_TAG FMAppTopOn] initSDK', config.m_appId);
+    const sdk = topOnSdk();
+    sdk?.setDebugLog(FMTopOnConfig.debugLog);
+    FMAppTopOn.log('数据授权等级', sdk?.dataConsentLevel());
+
+    FMTopOnConfig.AppId = idText(config.m_appId);
+    FMTopOnConfig.NativeID = '';
+    FMTopOnConfig.BannerID = idText(config.m_bannerId);
+    // The interstitial plays wherever the host path would play its full-screen video.
+    FMTopOnConfig.RewardedVideoID = idText(config.m_videoId);
+    FMTopOnConfig.InterstitialID = idText(config.m_fullVideoId);
+    const { scale } = FMAppTopOnBase.canvasFit();
+    FMTopOnConfig.BannerWidth = config.m_bannerWidth * scale;
+    FMTopOnConfig.bannerHeight = config.m_bannerHeight * scale;
+    FMAppTopOn.log('广告位', JSON.stringify(FMTopOnConfig), 'banner 缩放', scale);
+
+    sdk?.start(FMTopOnConfig.AppId, FMTopOnConfig.AppKey);
+    if (FMTopOnConfig.RewardedVideoID !== '') FMTopOnVideo._init();
+    if (FMTopOnConfig.InterstitialID !== '') FMTopOnInterstitial._init();
+    if (FMTopOnConfig.BannerID !== '') FMTopOnBanner._init();
   }
 
   static playVideo(
@@ -25,8 +51,7 @@ export class FMAppTopOn {
     placementId = '',
     setting: VideoSetting | null = null,
   ): void {
-    RedLogUtils.log('[AD_TAG FMAppTopOn] playVideo', placementId, autoShow, setting?.userDataKey ?? '');
-    Loop.post(() => listener?.(TopOnVideoEnum.LoadFailed, placementId));
+    FMTopOnVideo.playVideo(listener, autoShow, placementId, setting);
   }
 
   static playInterstitial(
@@ -34,7 +59,28 @@ export class FMAppTopOn {
     autoShow = true,
     placementId = '',
   ): void {
-    RedLogUtils.log('[AD_TAG FMAppTopOn] playInterstitial', placementId, autoShow, listener !== null);
+    FMTopOnInterstitial.playInterstitial(listener, autoShow, placementId);
+  }
+
+  static playBanner(
+    listener: TopOnBannerListener | null,
+    node: SceneNode,
+    autoShow = true,
+    placementId = '',
+  ): void {
+    FMTopOnBanner.playBanner(listener, node, autoShow, placementId);
+  }
+
+  static hideBanner(placementId = ''): void {
+    FMTopOnBanner.hideBanner(placementId);
+  }
+
+  static removeBannerAd(placementId = ''): void {
+    FMTopOnBanner.removeBannerAd(placementId);
+  }
+
+  static log(message: unknown, ...items: unknown[]): void {
+    writeAdLog('[AD_TAG FMAppTopOn][', message, items);
   }
 }
 

@@ -183,14 +183,6 @@ test('in the pure edition no request is sent and the close calls the listener at
 });
 
 test('the mediation path plays the placement of the second key and reads the ad source', () => {
-  const { run } = boot('android');
-  RedLocalConfig.REDADTYPE = 1;
-  RedService.startVideo();
-  run.game.advance(500);
-  assert.deepEqual(toasts(), ['暂时没有可播放的视频，请稍后再试'], 'the stand-in cannot load');
-  assert.deepEqual(run.host!.callsOf('updateVideoKey'), []);
-  run.game.stop();
-
   const second = boot('android');
   RedLocalConfig.REDADTYPE = 1;
   const played: unknown[] = [];
