@@ -1,0 +1,417 @@
+// QR code symbols (ISO/IEC 18004) for a text in byte mode: the smallest of the 40 versions that
+// holds it at the asked error-correction level, Reed–Solomon codewords over GF(256) and the mask
+// with the lowest penalty score. No other modes, ECI or structured append; the text goes in as
+// UTF-8, so ASCII stays one byte per character. A text that no version holds gets no symbol.
+
+export type QrLevel = 'L' | 'M' | 'Q' | 'H';
+
+/** Mask pattern references 0 to 7. */
+export type QrMask = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+const LEVEL_ROW: Record<QrLevel, number> = { L: 0, M: 1, Q: 2, H: 3 };
+/** The two level bits of the format information. */
+const LEVEL_BITS: Record<QrLevel, number> = { L: 1, M: 0, Q: 3, H: 2 };
+
+// Error-correction codewords in each block, and the number of blocks, by level (L, M, Q, H) and
+// version (index 0 unused).
+const EC_PER_BLOCK: readonly (readonly number[])[] = [
+  [
+    0, 7, 10, 15, 20, 26, 18, 20, 24, 30, 18, 20, 24, 26, 30, 22, 24, 28, 30, 28, 28, 28, 28, 30, 30, 26, 28,
+    30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
+  ],
+  [
+    0, 10, 16, 26, 18, 24, 16, 18, 22, 22, 26, 30, 22, 22, 24, 24, 28, 28, 26, 26, 26, 26, 28, 28, 28, 28, 28,
+    28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28,
+  ],
+  [
+    0, 13, 22, 18, 26, 18, 24, 18, 22, 20, 24, 28, 26, 24, 20, 30, 24, 28, 28, 26, 30, 28, 30, 30, 30, 30, 28,
+    30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
+  ],
+  [
+    0, 17, 28, 22, 16, 22, 28, 26, 26, 24, 28, 24, 28, 22, 24, 24, 30, 28, 28, 26, 28, 30, 24, 30, 30, 30, 30,
+    30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
+  ],
+];
+const BLOCKS: readonly (readonly number[])[] = [
+  [
+    0, 1, 1, 1, 1, 1, 2, 2, 2, 2, 4, 4, 4, 4, 4, 6, 6, 6, 6, 7, 8, 8, 9, 9, 10, 12, 12, 12, 13, 14, 15, 16,
+    17, 18, 19, 19, 20, 21, 22, 24, 25,
+  ],
+  [
+    0, 1, 1, 1, 2, 2, 4, 4, 4, 5, 5, 5, 8, 9, 9, 10, 10, 11, 13, 14, 16, 17, 17, 18, 20, 21, 23, 25, 26, 28,
+    29, 31, 33, 35, 37, 38, 40, 43, 45, 47, 49,
+  ],
+  [
+    0, 1, 1, 2, 2, 4, 4, 6, 6, 8, 8, 8, 10, 12, 16, 12, 17, 16, 18, 21, 20, 23, 23, 25, 27, 29, 34, 34, 35,
+    38, 40, 43, 45, 48, 51, 53, 56, 59, 62, 65, 68,
+  ],
+  [
+    0, 1, 1, 2, 4, 4, 4, 5, 6, 8, 8, 11, 11, 16, 16, 18, 16, 19, 21, 25, 25, 25, 34, 30, 32, 35, 37, 40, 42,
+    45, 48, 51, 54, 57, 60, 63, 66, 70, 74, 77, 81,
+  ],
+];
+
+const MAX_VERSION = 40;
+const BYTE_MODE = 0b0100;
+const PAD_BYTES = [0xec, 0x11] as const;
+const FORMAT_GENERATOR = 0x537;
+const FORMAT_XOR = 0x5412;
+const VERSION_GENERATOR = 0x1f25;
+/** A finder-like run 1:1:3:1:1 with four light modules after it, and the same mirrored. */
+const FINDER_LIKE = [0b10111010000, 0b00001011101];
+
+const MASKS: ReadonlyArray<(row: number, col: number) => boolean> = [
+  (i, j) => (i + j) % 2 === 0,
+  (i) => i % 2 === 0,
+  (_, j) => j % 3 === 0,
+  (i, j) => (i + j) % 3 === 0,
+  (i, j) => (Math.floor(i / 2) + Math.floor(j / 3)) % 2 === 0,
+  (i, j) => ((i * j) % 2) + ((i * j) % 3) === 0,
+  (i, j) => (((i * j) % 2) + ((i * j) % 3)) % 2 === 0,
+  (i, j) => (((i + j) % 2) + ((i * j) % 3)) % 2 === 0,
+];
+
+export class QrCode {
+  private constructor(
+    readonly version: number,
+    readonly level: QrLevel,
+    readonly mask: QrMask,
+    /** Rows from the top, modules from the left; true is dark. */
+    readonly modules: readonly (readonly boolean[])[],
+  ) {}
+
+  /** Modules per side. */
+  get size(): number {
+    return this.modules.length;
+  }
+
+  isDark(row: number, col: number): boolean {
+    return this.modules[row]?.[col] ?? false;
+  }
+
+  /** The symbol of `text`, or null when it is too long for version 40 at `level`. */
+  static encode(text: string, level: QrLevel = 'H', mask?: QrMask): QrCode | null {
+    const bytes = new TextEncoder().encode(text);
+    const version = smallestVersion(bytes.length, level);
+    if (version === null) return null;
+    const grid = new Grid(version * 4 + 17);
+    drawFunctionPatterns(grid, version);
+    drawCodewords(grid, codewords(bytes, version, level));
+
+    let best: { mask: QrMask; grid: Grid; score: number } | null = null;
+    for (const candidate of mask === undefined ? ([0, 1, 2, 3, 4, 5, 6, 7] as const) : [mask]) {
+      const masked = grid.copy();
+      masked.applyMask(candidate);
+      drawFormat(masked, level, candidate);
+      const score = mask === undefined ? penalty(masked) : 0;
+      if (!best || score < best.score) best = { mask: candidate, grid: masked, score };
+    }
+    const chosen = best!;
+    return new QrCode(version, level, chosen.mask, chosen.grid.rows());
+  }
+
+  /** Bytes of data that a version holds at a level, in byte mode. */
+  static byteCapacity(version: number, level: QrLevel): number {
+    const bits = dataCodewords(version, level) * 8 - 4 - countBits(version);
+    return Math.floor(bits / 8);
+  }
+}
+
+/** The module grid while it is built: colours and which modules belong to function patterns. */
+class Grid {
+  readonly dark: Uint8Array;
+  readonly reserved: Uint8Array;
+
+  constructor(
+    readonly size: number,
+    dark?: Uint8Array,
+    reserved?: Uint8Array,
+  ) {
+    this.dark = dark ?? new Uint8Array(size * size);
+    this.reserved = reserved ?? new Uint8Array(size * size);
+  }
+
+  copy(): Grid {
+    return new Grid(this.size, this.dark.slice(), this.reserved);
+  }
+
+  /** Sets a function module. */
+  set(row: number, col: number, dark: boolean): void {
+    const i = row * this.size + col;
+    this.dark[i] = dark ? 1 : 0;
+    this.reserved[i] = 1;
+  }
+
+  applyMask(mask: QrMask): void {
+    const flip = MASKS[mask]!;
+    for (let row = 0; row < this.size; row += 1) {
+      for (let col = 0; col < this.size; col += 1) {
+        const i = row * this.size + col;
+        if (!this.reserved[i] && flip(row, col)) this.dark[i] ^= 1;
+      }
+    }
+  }
+
+  rows(): boolean[][] {
+    return Array.from({ length: this.size }, (_, row) =>
+      Array.from(this.dark.subarray(row * this.size, (row + 1) * this.size), (module) => module === 1),
+    );
+  }
+}
+
+function countBits(version: number): number {
+  return version < 10 ? 8 : 16;
+}
+
+/** Modules left for codewords (and remainder bits) once the function patterns are drawn. */
+function rawDataModules(version: number): number {
+  let modules = (16 * version + 128) * version + 64;
+  if (version >= 2) {
+    const alignments = Math.floor(version / 7) + 2;
+    modules -= (25 * alignments - 10) * alignments - 55;
+    if (version >= 7) modules -= 36;
+  }
+  return modules;
+}
+
+function dataCodewords(version: number, level: QrLevel): number {
+  const row = LEVEL_ROW[level];
+  return Math.floor(rawDataModules(version) / 8) - EC_PER_BLOCK[row]![version]! * BLOCKS[row]![version]!;
+}
+
+function smallestVersion(byteCount: number, level: QrLevel): number | null {
+  for (let version = 1; version <= MAX_VERSION; version += 1) {
+    if (byteCount <= QrCode.byteCapacity(version, level)) return version;
+  }
+  return null;
+}
+
+/** Mode, count, data, terminator and padding, split into blocks with their error correction, interleaved. */
+function codewords(bytes: Uint8Array, version: number, level: QrLevel): Uint8Array {
+  const capacity = dataCodewords(version, level);
+  const bits: number[] = [];
+  const put = (value: number, length: number) => {
+    for (let i = length - 1; i >= 0; i -= 1) bits.push((value >>> i) & 1);
+  };
+  put(BYTE_MODE, 4);
+  put(bytes.length, countBits(version));
+  for (const byte of bytes) put(byte, 8);
+  put(0, Math.min(4, capacity * 8 - bits.length));
+  put(0, (8 - (bits.length % 8)) % 8);
+  const data = new Uint8Array(capacity);
+  for (let i = 0; i < bits.length; i += 1) data[i >>> 3]! |= bits[i]! << (7 - (i & 7));
+  for (let i = bits.length / 8; i < capacity; i += 1) data[i] = PAD_BYTES[(i - bits.length / 8) % 2]!;
+
+  const row = LEVEL_ROW[level];
+  const blockCount = BLOCKS[row]![version]!;
+  const ecLength = EC_PER_BLOCK[row]![version]!;
+  const total = Math.floor(rawDataModules(version) / 8);
+  const shortBlocks = blockCount - (total % blockCount);
+  const shortData = Math.floor(total / blockCount) - ecLength;
+  const blocks: Array<{ data: Uint8Array; ec: Uint8Array }> = [];
+  for (let b = 0, at = 0; b < blockCount; b += 1) {
+    const length = shortData + (b < shortBlocks ? 0 : 1);
+    const block = data.subarray(at, at + length);
+    blocks.push({ data: block, ec: reedSolomonRemainder(block, ecLength) });
+    at += length;
+  }
+  const out: number[] = [];
+  for (let i = 0; i <= shortData; i += 1) {
+    for (const block of blocks) if (i < block.data.length) out.push(block.data[i]!);
+  }
+  for (let i = 0; i < ecLength; i += 1) for (const block of blocks) out.push(block.ec[i]!);
+  return Uint8Array.from(out);
+}
+
+// GF(256) with the field polynomial x^8 + x^4 + x^3 + x^2 + 1.
+const EXP = new Uint8Array(512);
+const LOG = new Uint8Array(256);
+for (let i = 0, value = 1; i < 255; i += 1) {
+  EXP[i] = value;
+  EXP[i + 255] = value;
+  LOG[value] = i;
+  value <<= 1;
+  if (value & 0x100) value ^= 0x11d;
+}
+
+function gfMultiply(a: number, b: number): number {
+  return a === 0 || b === 0 ? 0 : EXP[LOG[a]! + LOG[b]!]!;
+}
+
+const generators = new Map<number, Uint8Array>();
+
+/** The generator polynomial (x − α⁰)(x − α¹)…, highest power first, without its leading 1. */
+function generator(degree: number): Uint8Array {
+  const known = generators.get(degree);
+  if (known) return known;
+  let poly = Uint8Array.of(1);
+  for (let i = 0; i < degree; i += 1) {
+    const next = new Uint8Array(poly.length + 1);
+    for (let j = 0; j < poly.length; j += 1) {
+      next[j]! ^= poly[j]!;
+      next[j + 1]! ^= gfMultiply(poly[j]!, EXP[i]!);
+    }
+    poly = next;
+  }
+  const coefficients = poly.subarray(1);
+  generators.set(degree, coefficients);
+  return coefficients;
+}
+
+/** The error-correction codewords of one block: the remainder of data · x^degree by the generator. */
+export function reedSolomonRemainder(data: Uint8Array, degree: number): Uint8Array {
+  const divisor = generator(degree);
+  const remainder = new Uint8Array(degree);
+  for (const byte of data) {
+    const factor = byte ^ remainder[0]!;
+    remainder.copyWithin(0, 1);
+    remainder[degree - 1] = 0;
+    for (let i = 0; i < degree; i += 1) remainder[i]! ^= gfMultiply(divisor[i]!, factor);
+  }
+  return remainder;
+}
+
+function alignmentCentres(version: number, size: number): number[] {
+  if (version === 1) return [];
+  const count = Math.floor(version / 7) + 2;
+  const step = version === 32 ? 26 : Math.ceil((version * 4 + 4) / (count * 2 - 2)) * 2;
+  const centres = [6];
+  for (let i = count - 2; i >= 0; i -= 1) centres.push(size - 7 - i * step);
+  return centres;
+}
+
+function drawFunctionPatterns(grid: Grid, version: number): void {
+  const size = grid.size;
+  for (let i = 0; i < size; i += 1) {
+    grid.set(6, i, i % 2 === 0);
+    grid.set(i, 6, i % 2 === 0);
+  }
+  // Finders with their light separators.
+  for (const [cy, cx] of [
+    [3, 3],
+    [3, size - 4],
+    [size - 4, 3],
+  ] as const) {
+    for (let dy = -4; dy <= 4; dy += 1) {
+      for (let dx = -4; dx <= 4; dx += 1) {
+        const row = cy + dy;
+        const col = cx + dx;
+        if (row < 0 || row >= size || col < 0 || col >= size) continue;
+        const ring = Math.max(Math.abs(dx), Math.abs(dy));
+        grid.set(row, col, ring !== 2 && ring !== 4);
+      }
+    }
+  }
+  const centres = alignmentCentres(version, size);
+  const last = centres.length - 1;
+  centres.forEach((cy, a) => {
+    centres.forEach((cx, b) => {
+      if ((a === 0 && b === 0) || (a === 0 && b === last) || (a === last && b === 0)) return;
+      for (let dy = -2; dy <= 2; dy += 1) {
+        for (let dx = -2; dx <= 2; dx += 1)
+          grid.set(cy + dy, cx + dx, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
+      }
+    });
+  });
+  // The format areas are reserved now and written once the mask is known.
+  drawFormat(grid, 'M', 0);
+  if (version >= 7) {
+    let remainder = version;
+    for (let i = 0; i < 12; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 11) * VERSION_GENERATOR);
+    const bits = (version << 12) | remainder;
+    for (let i = 0; i < 18; i += 1) {
+      const dark = ((bits >>> i) & 1) === 1;
+      const a = size - 11 + (i % 3);
+      const b = Math.floor(i / 3);
+      grid.set(b, a, dark);
+      grid.set(a, b, dark);
+    }
+  }
+}
+
+/** Both copies of the 15 format bits (level and mask, BCH-protected), and the dark module. */
+function drawFormat(grid: Grid, level: QrLevel, mask: QrMask): void {
+  const size = grid.size;
+  const data = (LEVEL_BITS[level] << 3) | mask;
+  let remainder = data;
+  for (let i = 0; i < 10; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 9) * FORMAT_GENERATOR);
+  const bits = ((data << 10) | remainder) ^ FORMAT_XOR;
+  const bit = (i: number) => ((bits >>> i) & 1) === 1;
+  // Around the upper-left finder: up column 8, then leftwards along row 8, skipping the timing lines.
+  for (let i = 0; i <= 5; i += 1) grid.set(i, 8, bit(i));
+  grid.set(7, 8, bit(6));
+  grid.set(8, 8, bit(7));
+  grid.set(8, 7, bit(8));
+  for (let i = 9; i < 15; i += 1) grid.set(8, 14 - i, bit(i));
+  // Beside the upper-right finder and below the lower-left one.
+  for (let i = 0; i < 8; i += 1) grid.set(8, size - 1 - i, bit(i));
+  for (let i = 8; i < 15; i += 1) grid.set(size - 15 + i, 8, bit(i));
+  grid.set(size - 8, 8, true);
+}
+
+/** Codeword bits in two-module columns from the right, up and down in turn, around the function patterns. */
+function drawCodewords(grid: Grid, data: Uint8Array): void {
+  const size = grid.size;
+  let i = 0;
+  for (let right = size - 1; right >= 1; right -= 2) {
+    if (right === 6) right = 5;
+    const upward = ((right + 1) & 2) === 0;
+    for (let step = 0; step < size; step += 1) {
+      const row = upward ? size - 1 - step : step;
+      for (let j = 0; j < 2; j += 1) {
+        const at = row * size + right - j;
+        if (grid.reserved[at] || i >= data.length * 8) continue;
+        grid.dark[at] = (data[i >>> 3]! >>> (7 - (i & 7))) & 1;
+        i += 1;
+      }
+    }
+  }
+}
+
+/**
+ * The penalty score of a masked symbol: runs of five or more alike (N1), 2 × 2 blocks alike (N2),
+ * finder-like patterns with four light modules on one side (N3; beyond the edge is the light
+ * quiet zone) and the imbalance of dark and light (N4).
+ */
+function penalty(grid: Grid): number {
+  const size = grid.size;
+  let score = 0;
+  const line = new Uint8Array(size);
+  for (let i = 0; i < size; i += 1) {
+    for (let k = 0; k < size; k += 1) line[k] = grid.dark[i * size + k]!;
+    score += linePenalty(line);
+    for (let k = 0; k < size; k += 1) line[k] = grid.dark[k * size + i]!;
+    score += linePenalty(line);
+  }
+  let darkCount = 0;
+  for (let row = 0; row < size; row += 1) {
+    for (let col = 0; col < size; col += 1) {
+      const i = row * size + col;
+      darkCount += grid.dark[i]!;
+      if (row + 1 < size && col + 1 < size) {
+        const sum = grid.dark[i]! + grid.dark[i + 1]! + grid.dark[i + size]! + grid.dark[i + size + 1]!;
+        if (sum === 0 || sum === 4) score += 3;
+      }
+    }
+  }
+  const percent = (darkCount * 100) / (size * size);
+  return score + Math.floor(Math.abs(percent - 50) / 5) * 10;
+}
+
+function linePenalty(line: Uint8Array): number {
+  let score = 0;
+  let run = 0;
+  for (let k = 0; k < line.length; k += 1) {
+    run = k > 0 && line[k] === line[k - 1] ? run + 1 : 1;
+    const ends = k + 1 === line.length || line[k + 1] !== line[k];
+    if (ends && run >= 5) score += 3 + run - 5;
+  }
+  // Eleven-module windows over the line with four light modules added on each side.
+  let window = 0;
+  for (let k = 0; k < line.length + 8; k += 1) {
+    const module = k < 4 || k >= line.length + 4 ? 0 : line[k - 4]!;
+    window = ((window << 1) | module) & 0x7ff;
+    if (k >= 10 && FINDER_LIKE.includes(window)) score += 40;
+  }
+  return score;
+}
