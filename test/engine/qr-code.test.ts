@@ -23,7 +23,7 @@ function picture(code: QrCode, scale = 4, quiet = 4) {
 
 function reference(text: string, level: QrLevel, options: { version?: number; maskPattern?: QrMask } = {}) {
   // Byte mode forced, so the reference does not switch to its numeric or alphanumeric modes.
-  const segments = [{ data: text, mode: 'byte' as const }];
+  const segments = [{ data: new TextEncoder().encode(text), mode: 'byte' as const }];
   return QRCodeReference.create(segments, { errorCorrectionLevel: level, ...options });
 }
 
