@@ -6,7 +6,7 @@ import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decryptDesHex, encryptDesHex } from '../assets/RedEnvelope/script/network/DesCipher.ts';
 import { Md5 } from '../assets/RedEnvelope/script/network/Md5.ts';
@@ -33,7 +33,7 @@ interface Job {
   measureMs: number;
 }
 
-interface WorkerResult {
+interface LoadResult {
   done: number;
   latenciesMs: number[];
   failures: number;
@@ -97,7 +97,7 @@ class Connection {
   }
 }
 
-async function runJob(job: Job): Promise<WorkerResult> {
+async function runJob(job: Job): Promise<LoadResult> {
   const { hostname, port } = new URL(job.origin);
   const key = job.fixedKey + job.msgKey;
   const base = `/${job.systemName}/game/data`;
@@ -117,7 +117,7 @@ async function runJob(job: Job): Promise<WorkerResult> {
   const started = performance.now();
   const measureFrom = started + job.warmupMs;
   const measureTo = measureFrom + job.measureMs;
-  const result: WorkerResult = { done: 0, latenciesMs: [], failures: 0 };
+  const result: LoadResult = { done: 0, latenciesMs: [], failures: 0 };
   await Promise.all(
     job.uuids.map(async (uuid) => {
       const connection = new Connection(hostname, Number(port));
@@ -221,14 +221,14 @@ async function seedPlayers(folder: string, count: number): Promise<string[]> {
 }
 
 interface Loader {
-  run(job: Job): Promise<WorkerResult>;
+  run(job: Job): Promise<LoadResult>;
   stop(): void;
 }
 
 function startLoader(): Loader {
   const child = fork(new URL(import.meta.url), ['--load'], { execArgv: ['--import', 'tsx'] });
-  let waiting: { resolve: (result: WorkerResult) => void; reject: (error: Error) => void } | undefined;
-  child.on('message', (result) => waiting?.resolve(result as WorkerResult));
+  let waiting: { resolve: (result: LoadResult) => void; reject: (error: Error) => void } | undefined;
+  child.on('message', (result) => waiting?.resolve(result as LoadResult));
   child.on('error', (error) => waiting?.reject(error));
   return {
     run: (job) =>
@@ -305,7 +305,8 @@ async function main(): Promise<void> {
     };
     const loaders = Array.from({ length: LOADERS }, startLoader);
     console.log(
-      `median of ${ROUNDS} rounds of ${MEASURE_MS} ms, trivial and claims taking turns; ${LOADERS} client processes`,
+      `${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)} before the run; ` +
+        `median of ${ROUNDS} rounds of ${MEASURE_MS} ms, trivial and claims taking turns; ${LOADERS} client processes`,
     );
     console.log('players  trivial req/s  p50 ms  p99 ms | claims/s  p50 ms  p99 ms | claims ÷ trivial');
     for (const level of LEVELS) {
@@ -325,8 +326,9 @@ async function main(): Promise<void> {
     }
     for (const loader of loaders) loader.stop();
     console.log(
-      'A claim is a full start-video and claim (two enciphered requests, one durable commit each).',
+      'A claim is a full start-video and claim (two enciphered requests, one durable commit); its latency is the pair.',
     );
+    console.log('Targets: claims ÷ trivial at least 0.40; claim p99 under 20 ms with 128 players.');
   } finally {
     child.kill('SIGTERM');
     rmSync(folder, { recursive: true, force: true });

@@ -42,8 +42,6 @@ export interface DeviceLoginInput extends LoginInput {
   createAs?: string;
 }
 
-export type CommandKind = 'restart' | 'lock' | 'question' | 'update' | 'notice';
-
 export type Command =
   | { kind: 'restart'; errorMsg: string }
   | { kind: 'lock'; cutDownTime: number }
