@@ -89,10 +89,11 @@ function readEvidence(params: JsonRecord): Evidence | undefined {
     Array.isArray(key3) &&
     key3.length === 3 &&
     key3.every((entry) => typeof entry === 'string' && entry.length <= 256);
+  // Clocks driven by animation frames give fractional milliseconds, so any finite number passes.
   const key4Ok =
     Array.isArray(key4) &&
     key4.length === 5 &&
-    key4.every((entry) => typeof entry === 'number' && Number.isSafeInteger(entry) && entry >= 0);
+    key4.every((entry) => typeof entry === 'number' && Number.isFinite(entry));
   return key3Ok && key4Ok ? { key3: key3 as string[], key4: key4 as number[] } : undefined;
 }
 

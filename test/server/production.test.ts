@@ -122,7 +122,8 @@ describe('a production server', () => {
         name,
       );
     }
-    const claim = await client.call('videofinishi', claimParams(start, minWatchMs));
+    // A clock driven by animation frames reports fractional milliseconds.
+    const claim = await client.call('videofinishi', claimParams(start, minWatchMs + 0.25));
     assert.equal(claim.code, 0);
     assert.ok(Number(claim.addMoney) > 0);
   });
