@@ -56,7 +56,7 @@ export const ShareLayerPrefab = definePrefab({
       butCopyUrl: nodeAt('address/butCopyUrl'),
       labelInvite: componentAt('address/labelInvite', Label),
       butShare: nodeAt('butShare'),
-      butExit: nodeAt('bg/butExit'),
+      butExit: nodeAt('butExit'),
     }),
   ),
   children: [
@@ -113,9 +113,10 @@ export const ShareLayerPrefab = definePrefab({
           active: false,
           components: [picture('share_link_card')],
         },
-        button('butExit', { x: 250, y: 380, width: 72, height: 72, art: 'button_close_round' }),
       ],
     },
+    // Beside the poster rather than on it, so the shared picture carries no close button.
+    button('butExit', { x: 250, y: 530, width: 72, height: 72, art: 'button_close_round' }),
     {
       name: 'test_spb',
       x: -290,

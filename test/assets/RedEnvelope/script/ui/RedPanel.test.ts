@@ -98,7 +98,7 @@ test('the entries: withdraw waits for the cash counts, share follows its switch,
     insertAds + 1,
     'an interstitial first, ads being on',
   );
-  run.game.tap(RedUIService.redShareLayer!.node.find('bg/butExit')!);
+  run.game.tap(RedUIService.redShareLayer!.node.find('butExit')!);
 
   run.game.advance(1000);
   run.game.tap(panelNode('but_hongbao'));
