@@ -87,7 +87,7 @@ export interface TopOnRewardedVideoSdk {
   /** `extra` carries what the ad network hands to the reward callback ("userID", "media_ext"). */
   loadRewardedVideo(placementId: string, extra?: Readonly<Record<string, unknown>>): void;
   hasAdReady(placementId: string): boolean;
-  /** A JSON text with at least `isLoading`; may be empty. */
+  /** A JSON text whose `isLoading` is true while a load is under way; may be empty. */
   checkAdStatus(placementId: string): string;
   /** `scenario` is the empty text when there is none. */
   showAdInScenario(placementId: string, scenario: string): void;
