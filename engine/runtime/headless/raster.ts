@@ -2,15 +2,7 @@
 // rounded corners), ellipses and images (nearest-pixel sampling, tinted), each under an
 // affine transform with opacity, blended source-over; rectangular clips. Text is not drawn.
 
-import {
-  type Affine,
-  apply,
-  invert,
-  type Rect,
-  rectIntersection,
-  transformRect,
-  vec2,
-} from '../../core/math';
+import { type Affine, invert, type Rect, rectIntersection, transformRect } from '../../core/math';
 import type { DrawOp } from '../../render/draw';
 
 type Coverage = (x: number, y: number) => boolean;
@@ -65,16 +57,19 @@ class Surface {
     let bounds = transformRect(matrix, box);
     const clip = this.clips[this.clips.length - 1];
     if (clip) bounds = rectIntersection(bounds, clip);
-    const inverse = invert(matrix);
+    const { a, b, c, d, tx, ty } = invert(matrix);
     const left = Math.max(0, Math.floor(bounds.x));
     const right = Math.min(this.width, Math.ceil(bounds.x + bounds.width));
     const bottom = Math.max(0, Math.floor(bounds.y));
     const top = Math.min(this.height, Math.ceil(bounds.y + bounds.height));
     for (let py = bottom; py < top; py += 1) {
+      const y = py + 0.5;
       for (let px = left; px < right; px += 1) {
-        const local = apply(inverse, vec2(px + 0.5, py + 0.5));
-        if (!covers(local.x, local.y)) continue;
-        const rgba = shade(local.x, local.y);
+        const x = px + 0.5;
+        const localX = a * x + c * y + tx;
+        const localY = b * x + d * y + ty;
+        if (!covers(localX, localY)) continue;
+        const rgba = shade(localX, localY);
         if (rgba) this.blend(px, this.height - 1 - py, rgba);
       }
     }
@@ -87,11 +82,10 @@ class Surface {
     const srcA = a / 255;
     const dstA = p[i + 3]! / 255;
     const outA = srcA + dstA * (1 - srcA);
-    const mix = (src: number, dst: number) =>
-      outA === 0 ? 0 : Math.round((src * srcA + dst * dstA * (1 - srcA)) / outA);
-    p[i] = mix(r, p[i]!);
-    p[i + 1] = mix(g, p[i + 1]!);
-    p[i + 2] = mix(b, p[i + 2]!);
+    const keep = dstA * (1 - srcA);
+    p[i] = Math.round((r * srcA + p[i]! * keep) / outA);
+    p[i + 1] = Math.round((g * srcA + p[i + 1]! * keep) / outA);
+    p[i + 2] = Math.round((b * srcA + p[i + 2]! * keep) / outA);
     p[i + 3] = Math.round(outA * 255);
   }
 }
