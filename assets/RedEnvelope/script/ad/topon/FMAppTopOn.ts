@@ -37,7 +37,15 @@ export class FMAppTopOn {
     const { scale } = FMAppTopOnBase.canvasFit();
     FMTopOnConfig.BannerWidth = config.m_bannerWidth * scale;
     FMTopOnConfig.bannerHeight = config.m_bannerHeight * scale;
-    FMAppTopOn.log('广告位', JSON.stringify(FMTopOnConfig), 'banner 缩放', scale);
+    // The app key stays out of the log: it is the app's credential with the SDK.
+    FMAppTopOn.log('广告位', {
+      appId: FMTopOnConfig.AppId,
+      video: FMTopOnConfig.RewardedVideoID,
+      interstitial: FMTopOnConfig.InterstitialID,
+      banner: FMTopOnConfig.BannerID,
+      bannerSize: `${FMTopOnConfig.BannerWidth}x${FMTopOnConfig.bannerHeight}`,
+      scale,
+    });
 
     sdk?.start(FMTopOnConfig.AppId, FMTopOnConfig.AppKey);
     if (FMTopOnConfig.RewardedVideoID !== '') FMTopOnVideo._init();

@@ -19,7 +19,7 @@ import { adConfig, bootTopOn, operations } from './toponRun.ts';
 
 const banner = { name: 'banner', x: 0, y: -595, width: 600, height: 90 };
 
-test('the SDK starts with the app id and the build key, and the banner is sized by the canvas fit', () => {
+test('the SDK starts with the app id and the build key, unlogged, and the banner is sized by the canvas fit', () => {
   const cases = [
     // Fit height only: 960 / 640 = 1.5.
     {
@@ -62,6 +62,7 @@ test('the SDK starts with the app id and the build key, and the banner is sized 
       ['interstitial', 'banner'],
       label,
     );
+    assert.ok(!JSON.stringify(game.logs).includes(settings.topOnAppKey), 'the app key is never logged');
     game.stop();
   }
 });
