@@ -190,10 +190,14 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForNode(page, `${right}/face/yes`, 3000);
   });
 
-  test('a new player on a simulated Android phone logs in through the login screen, its toast and its page viewer', async () => {
+  test('a new player on a simulated Android phone logs in through the login screen, its toast and its page viewer, and watches a simulated video', async () => {
     const phone = await browser.newContext({ viewport: { width: 450, height: 800 } });
     try {
       const login = await phone.newPage();
+      login.on('console', (message) => consoleLines.push(`phone ${message.type()}: ${message.text()}`));
+      login.on('response', (r) =>
+        consoleLines.push(`phone http ${r.status()} ${r.request().method()} ${r.url()}`),
+      );
       await login.goto(`${preview.origin}/?host=android`);
       await waitForNode(login, 'RedServiceNode/redLogin/butLogin', 30_000);
       await login.waitForTimeout(300);
@@ -216,6 +220,27 @@ describe('the desktop preview in Chromium against the reference server', { skip,
       await click(login, 'RedServiceNode/redLogin/agreement/choose1');
       await click(login, 'RedServiceNode/redLogin/butLogin');
       await waitForLabel(login, CAPTION, caption(1), 30_000);
+
+      // A rewarded video is a card with its own countdown; its close button pays the reward.
+      await waitForButtons(login);
+      await click(login, (await answers(login, 1)).right);
+      await waitForNode(login, 'Canvas/newpopredlayer/bg/btnopen');
+      await click(login, 'Canvas/newpopredlayer/bg/btnopen');
+      const ad = login.locator('[data-simulated-ad="激励视频"]');
+      await ad.waitFor({ timeout: 10_000 });
+      assert.equal(
+        await ad.locator('button').isVisible(),
+        false,
+        'no close button before the countdown ends',
+      );
+      await ad.locator('button').click({ timeout: 10_000 });
+      await waitForNode(login, 'RedServiceNode/redPanel/dialogPanel/img2/but_close2', 20_000).catch(
+        async (error) => {
+          await shot(login, 'phone-failure.png');
+          throw error;
+        },
+      );
+      assert.notEqual(await labelOf(login, COINS), '0', 'the video paid coins');
     } finally {
       await phone.close();
     }
