@@ -67,6 +67,9 @@ export function startHttpServer(options: HttpOptions): Promise<RunningHttp> {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the header and request time-outs are checked (Node's default is 30 s, which
+      // would let a client that trickles bytes hold a connection far past them).
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
       maxHeaderSize: 16384,
     },
     (request, response) => {

@@ -263,8 +263,10 @@ describe('transport abuse over loopback HTTP', () => {
   });
 
   it('closes slow and broken connections within the time-outs', async () => {
-    const slowHeaders = await raw(http, ['POST / HTTP/1.1\r\n', 'Host: x\r\n'], { pauseMs: 50 });
-    assert.ok(slowHeaders.closedAfterMs < 2000, `${slowHeaders.closedAfterMs} ms`);
+    // One header byte every 100 ms keeps the socket busy, but the headers never end.
+    const trickle = Array.from({ length: 40 }, (_, i) => (i === 0 ? 'POST / HTTP/1.1\r\nX-Slow: ' : 'a'));
+    const slowHeaders = await raw(http, trickle, { pauseMs: 100 });
+    assert.ok(slowHeaders.closedAfterMs < 2500, `${slowHeaders.closedAfterMs} ms`);
     const slowBody = await raw(http, [`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n12`]);
     assert.ok(slowBody.closedAfterMs < 2000, `${slowBody.closedAfterMs} ms`);
     const broken = await raw(http, [`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n12`], {
