@@ -16,7 +16,7 @@ import {
 } from './support/RedTestClient.ts';
 import { type Fixture, startFixture } from './support/serverFixture.ts';
 
-/** The Part of the run that every transport must show; `fixture` is the server behind `transport`. */
+/** The run that every transport must carry; `fixture` is the server behind `transport`. */
 async function playWholeRun(fixture: Fixture, transport: Transport): Promise<void> {
   const client = new RedTestClient(transport);
 
