@@ -7,7 +7,9 @@ import { Input } from '../../core/input';
 import { Loop } from '../../core/loop';
 import type { SceneNode } from '../../core/node';
 import { View } from '../../core/view';
+import { EditBox } from '../../ui/edit-box';
 import { Label } from '../../ui/label';
+import { RichText } from '../../ui/rich-text';
 import type { WebGame } from './boot';
 import { type ScreenBox, viewToPage } from './fit';
 import type { CanvasPainter } from './painter';
@@ -17,7 +19,7 @@ export interface GameProbe {
   scene(): string | null;
   /** The node's box on the page in CSS pixels, or null when it is missing or inactive. */
   rect(path: string): ScreenBox | null;
-  /** A label's text, or null when there is no label at the path. */
+  /** The text of a label, rich text or edit box, or null when there is none at the path. */
   label(path: string): string | null;
   /** Frames run and frames drawn so far. */
   frames(): { readonly run: number; readonly drawn: number };
@@ -76,7 +78,11 @@ function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: Fra
       const box = { x: corner.x, y: corner.y, width: world.width, height: world.height };
       return viewToPage(box, canvas.getBoundingClientRect(), View.visibleSize);
     },
-    label: (path) => find(path)?.getComponent(Label)?.string ?? null,
+    label: (path) => {
+      const node = find(path);
+      const text = node?.getComponent(Label) ?? node?.getComponent(RichText) ?? node?.getComponent(EditBox);
+      return text ? text.string : null;
+    },
     frames: () => ({ run: Loop.frameCount, drawn: painter.presents }),
     frameCosts: () => costs.entries,
   };
