@@ -17,9 +17,9 @@ import { chromiumPath, launchChromium, startPreview } from '../test/browser/supp
 import { buildWeb } from '../tools/build-web.ts';
 
 const ENGINES = [
-  { name: 'kaplay', spec: 'kaplay@3001.0.19', files: ['dist/kaplay.js', 'dist/kaplay.mjs'] },
-  { name: 'PixiJS', spec: 'pixi.js@8.22.0', files: ['dist/pixi.min.js', 'dist/pixi.js'] },
-  { name: 'Phaser', spec: 'phaser@4.2.1', files: ['dist/phaser.min.js', 'dist/phaser.js'] },
+  { name: 'kaplay', pkg: 'kaplay@3001.0.19', files: ['dist/kaplay.js', 'dist/kaplay.mjs'] },
+  { name: 'PixiJS', pkg: 'pixi.js@8.22.0', files: ['dist/pixi.min.js', 'dist/pixi.js'] },
+  { name: 'Phaser', pkg: 'phaser@4.2.1', files: ['dist/phaser.min.js', 'dist/phaser.js'] },
 ];
 const DEVICE_RISK_FALLBACK_MS = 3000;
 const BUTTON_SLIDE_MS = 600;
@@ -54,16 +54,16 @@ async function sizes(): Promise<number> {
   if (!existsSync(join(scratch, 'package.json')))
     writeFileSync(join(scratch, 'package.json'), '{"private":true}');
   const missing = ENGINES.filter(
-    (engine) => !existsSync(join(scratch, 'node_modules', engine.spec.split('@')[0]!)),
+    (engine) => !existsSync(join(scratch, 'node_modules', engine.pkg.split('@')[0]!)),
   );
   if (missing.length > 0) {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     const args = ['install', '--no-save', '--ignore-scripts', '--no-audit', '--no-fund', '--prefix', scratch];
-    const result = spawnSync(npm, [...args, ...missing.map((engine) => engine.spec)], { stdio: 'inherit' });
+    const result = spawnSync(npm, [...args, ...missing.map((engine) => engine.pkg)], { stdio: 'inherit' });
     if (result.status !== 0) console.log('  (npm could not fetch the engines; their sizes are left out)');
   }
   for (const engine of ENGINES) {
-    const dir = join(scratch, 'node_modules', engine.spec.slice(0, engine.spec.lastIndexOf('@')));
+    const dir = join(scratch, 'node_modules', engine.pkg.slice(0, engine.pkg.lastIndexOf('@')));
     const file = engine.files.map((name) => join(dir, name)).find((path) => existsSync(path));
     if (!file) {
       console.log(`  ${engine.name.padEnd(40)}not available`);
@@ -72,7 +72,7 @@ async function sizes(): Promise<number> {
     const bytes = readFileSync(file);
     const size = gzipped(bytes);
     console.log(
-      `  ${`${engine.name} (${engine.spec.split('@').pop()}, ${file.slice(dir.length + 1)})`.padEnd(40)}${kb(bytes.length)} minified, ${kb(size)} gzipped: ${(size / ours).toFixed(1)} × ours`,
+      `  ${`${engine.name} (${engine.pkg.split('@').pop()}, ${file.slice(dir.length + 1)})`.padEnd(40)}${kb(bytes.length)} minified, ${kb(size)} gzipped: ${(size / ours).toFixed(1)} × ours`,
     );
   }
   console.log(`  target: under 40 KB gzipped: ${ours < 40 * 1024 ? 'met' : 'NOT met'}`);
