@@ -110,9 +110,9 @@ export class Loop {
     return Loop.timeMs;
   }
 
-  /** The clock as milliseconds since the Unix epoch. */
+  /** The clock as whole milliseconds since the Unix epoch, as a wall clock reads. */
   static now(): number {
-    return Loop.epochAtStart + Loop.timeMs;
+    return Math.floor(Loop.epochAtStart + Loop.timeMs);
   }
 
   static get frameCount(): number {

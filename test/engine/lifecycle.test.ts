@@ -89,5 +89,9 @@ test('a component-scheduled timer dies with its component; plain timers keep abs
   pump.cancel();
   assert.equal(ticks.length, 1000);
   assert.equal(ticks[999], 300_000, 'no drift after a thousand repeats');
+
+  game.advance(1000 / 60);
+  assert.ok(!Number.isInteger(Loop.elapsedMs), 'frames fall between milliseconds');
+  assert.ok(Number.isInteger(Loop.now()), 'the wall clock reads whole milliseconds, as servers expect');
   game.stop();
 });
