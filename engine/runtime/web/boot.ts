@@ -125,13 +125,27 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     onGesture: () => runtime.audio.unlock(),
     wake,
   });
-  window.addEventListener('resize', () => {
+  const resized = () => {
     if (!refit()) return;
     View.notifyResize();
     overlays.relayout();
     // Resizing clears the canvas; the next frame must paint it again.
     Lifecycle.markDirty();
-  });
+  };
+  window.addEventListener('resize', resized);
+  // A window moved to a screen of another pixel density changes its ratio without a resize.
+  const watchDensity = () => {
+    const query = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    query.addEventListener(
+      'change',
+      () => {
+        resized();
+        watchDensity();
+      },
+      { once: true },
+    );
+  };
+  watchDensity();
 
   let frameListener: ((ms: number, drew: boolean) => void) | null = null;
   const frame = () => {
