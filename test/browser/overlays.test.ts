@@ -73,6 +73,9 @@ test('an edit box is typed into through an input laid over its box', { skip }, a
   ] as const) {
     assert.ok(Math.abs(got - wanted) < 1, `the input lies over the edit box (${got} vs ${wanted})`);
   }
+  // A click inside the input is the input's own, not a press on the game below it.
+  await input.click();
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
   await input.pressSequentially('答案是十二个字啊啊');
   await input.press('Enter');
   await input.waitFor({ state: 'detached' });

@@ -49,6 +49,8 @@ export class HtmlOverlays implements OverlayHost {
       background: '#fffdf7',
       color: '#3d2b1f',
       outline: 'none',
+      // The layer lets clicks through to the canvas; its elements take their own.
+      pointerEvents: 'auto',
     });
     const shown = { input, element };
     this.#input = shown;
@@ -83,7 +85,12 @@ export class HtmlOverlays implements OverlayHost {
     frame.setAttribute('sandbox', 'allow-scripts allow-popups');
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.src = page.url;
-    Object.assign(frame.style, { position: 'absolute', border: '0', background: '#ffffff' });
+    Object.assign(frame.style, {
+      position: 'absolute',
+      border: '0',
+      background: '#ffffff',
+      pointerEvents: 'auto',
+    });
     this.layer.append(frame);
     this.#pages.push({ page, frame });
     this.place(frame, page.box);
