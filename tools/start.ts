@@ -14,7 +14,7 @@ import { buildWeb } from './build-web.ts';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The address a browser on this machine reaches a server bound to `host` at. */
-export function localOrigin(host: string, port: number): string {
+function localOrigin(host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { buildWeb } from '../../tools/build-web.ts';
+
+const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
+  apiUrl: string;
+};
+
+test('the deployment build: hashed files the page names, every media file listed, the settings’ API, no probe', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'build-web-'));
+  try {
+    const build = await buildWeb({ outDir: out });
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    assert.match(build.script, /^main-[A-Z0-9]{8}\.js$/);
+    assert.match(build.phoneScript, /^phone-[A-Z0-9]{8}\.js$/);
+    assert.ok(page.includes(`'./${build.script}'`) && page.includes(`'./${build.phoneScript}'`));
+
+    const manifest = JSON.parse(
+      /<script type="application\/json" id="media">(.*?)<\/script>/s.exec(page)![1]!,
+    ) as Record<string, string>;
+    assert.ok(manifest['subRes/img/btn_answer.svg'], 'the game bundle’s pictures are listed');
+    assert.ok(manifest['resources/redConfig.json'], 'the catalogue is listed');
+    for (const [path, built] of Object.entries(manifest)) {
+      assert.match(built, /\.[0-9a-f]{10}\.(json|mp3|svg|png)$/, path);
+      assert.deepEqual(readFileSync(join(out, 'media', built)), readFileSync(join('assets', path)), path);
+    }
+    assert.ok(!Object.keys(manifest).some((path) => path.split('/').some((part) => part.startsWith('.'))));
+
+    const script = readFileSync(join(out, build.script), 'utf8');
+    assert.ok(script.includes(settings.apiUrl), 'the API address of the settings file');
+    assert.ok(!script.includes('gameProbe'), 'no test probe in a deployment');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
+
+test('a preview build points the client at its own origin', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'build-web-'));
+  try {
+    const build = await buildWeb({ outDir: out, apiUrl: 'http://127.0.0.1:9/', probe: true });
+    const script = readFileSync(join(out, build.script), 'utf8');
+    assert.ok(script.includes('"http://127.0.0.1:9"'), 'apiUrl without its trailing slash');
+    assert.ok(!script.includes(settings.apiUrl));
+    assert.ok(script.includes('gameProbe'));
+    assert.ok(existsSync(join(out, build.phoneScript)));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
