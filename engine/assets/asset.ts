@@ -91,7 +91,8 @@ export class Texture extends Asset {
 export class SpriteFrame extends Asset {
   #texture: Texture | null;
   #region: Rect | null;
-  #loading = false;
+  /** Whether the file behind the frame was asked for; a file that failed is not asked again. */
+  #requested = false;
 
   private constructor(
     name: string,
@@ -125,11 +126,10 @@ export class SpriteFrame extends Asset {
 
   /** @internal Starts loading the file behind the frame, once. */
   ensureLoaded(): void {
-    if (this.#texture || this.#loading || !this.url) return;
-    this.#loading = true;
+    if (this.#texture || this.#requested || !this.url) return;
+    this.#requested = true;
     Platform.runtime.images.loadImage(this.url, (error, image) =>
       Loop.post(() => {
-        this.#loading = false;
         if (error || !image) {
           console.error(`image ${this.url} failed to load: ${error}`);
           return;

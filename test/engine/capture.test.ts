@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { inflateSync } from 'node:zlib';
+import { SpriteFrame } from '../../engine/assets/asset';
 import { Director } from '../../engine/core/director';
 import { color } from '../../engine/core/math';
 import { SceneNode } from '../../engine/core/node';
 import { Camera, RenderTexture } from '../../engine/render/camera';
 import { encodePng } from '../../engine/runtime/headless/png';
 import { Graphics } from '../../engine/ui/graphics';
+import { Sprite } from '../../engine/ui/sprite';
 import { bootScene } from '../support/scene';
 
 function pixel(buffer: Uint8Array, width: number, x: number, row: number): number[] {
@@ -55,6 +57,20 @@ test('a camera renders a node into RGBA pixels; read back bottom-up, flipped giv
   const turned = camera.targetTexture.readPixels(0, 0, 2, 4);
   assert.deepEqual(pixel(turned, 2, 0, 0), [255, 0, 0, 128]);
   assert.equal(pixel(turned, 2, 1, 0)[2], 255);
+  game.stop();
+});
+
+test('a sprite whose picture is missing is asked for once and logged once, however often it is drawn', () => {
+  const game = bootScene([{ name: 'pic', width: 10, height: 10 }]);
+  const node = game.node('Canvas/pic');
+  node.addComponent(Sprite).spriteFrame = SpriteFrame.fromFile('subRes/img/no-such-picture.svg');
+  for (let frame = 0; frame < 5; frame += 1) {
+    node.x += 1;
+    game.advance(1000 / 60);
+  }
+  const errors = game.logs.filter((line) => line.level === 'error');
+  assert.equal(errors.length, 1);
+  assert.match(String(errors[0]!.items[0]), /no-such-picture/);
   game.stop();
 });
 
