@@ -47,6 +47,26 @@ async function waitForNode(page: Page, path: string, timeout = 20_000): Promise<
   await page.waitForFunction((at) => window.gameProbe?.rect(at) != null, path, { timeout });
 }
 
+/**
+ * Waits until the node is on screen and has stopped moving (its pop-in or slide is over), so a
+ * click aimed at its centre lands on it.
+ */
+async function waitForStill(page: Page, path: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (at) => {
+      const box = window.gameProbe?.rect(at);
+      const state = window as unknown as { __still?: { at: string; key: string; frames: number } };
+      if (!box || box.width <= 0) return false;
+      const key = `${box.left},${box.top},${box.width},${box.height}`;
+      const last = state.__still;
+      state.__still = { at, key, frames: last?.at === at && last.key === key ? last.frames + 1 : 0 };
+      return state.__still.frames >= 5;
+    },
+    path,
+    { timeout, polling: 'raf' },
+  );
+}
+
 /** Both answer buttons at rest in the middle of the canvas, so a click lands where it aims. */
 async function waitForButtons(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -138,7 +158,7 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await shot(page, 'right.png');
     assert.equal(await rectOf(page, `${right}/face/no`), null, 'no cross on a right pick');
 
-    await waitForNode(page, 'Canvas/newpopredlayer/bg/btnopen');
+    await waitForStill(page, 'Canvas/newpopredlayer/bg/btnopen');
     await click(page, 'Canvas/newpopredlayer/bg/btnopen');
     // The desktop's stand-in video closes after 5 s; then the claim, then the result face.
     await waitForNode(page, 'RedServiceNode/redPanel/dialogPanel/img2/but_close2', 20_000);
@@ -224,7 +244,7 @@ describe('the desktop preview in Chromium against the reference server', { skip,
       // A rewarded video is a card with its own countdown; its close button pays the reward.
       await waitForButtons(login);
       await click(login, (await answers(login, 1)).right);
-      await waitForNode(login, 'Canvas/newpopredlayer/bg/btnopen');
+      await waitForStill(login, 'Canvas/newpopredlayer/bg/btnopen');
       await click(login, 'Canvas/newpopredlayer/bg/btnopen');
       const ad = login.locator('[data-simulated-ad="激励视频"]');
       await ad.waitFor({ timeout: 10_000 });
