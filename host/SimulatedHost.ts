@@ -179,13 +179,18 @@ export class SimulatedHost implements NativeBridge {
   callAndroid(className: string, method: string, signature: string, args: readonly string[]): string | null {
     if (this.flavour !== 'android') throw new Error(`the iOS host has no Android bridge (${method})`);
     if (className !== HOST_ACTIVITY) throw new Error(`ClassNotFoundException: ${className}`);
-    const spec = HOST_METHODS[method];
-    if (!spec || spec.only === 'ios' || androidSignature(spec) !== signature || args.length !== spec.args) {
+    const entry = HOST_METHODS[method];
+    if (
+      !entry ||
+      entry.only === 'ios' ||
+      androidSignature(entry) !== signature ||
+      args.length !== entry.args
+    ) {
       throw new Error(`NoSuchMethodError: ${className}.${method}${signature} with ${args.length} texts`);
     }
     return this.handle(
       { method, args: [...args], atMs: this.#clock.now(), className, form: signature },
-      spec,
+      entry,
     );
   }
 
@@ -193,16 +198,19 @@ export class SimulatedHost implements NativeBridge {
     if (this.flavour !== 'ios') throw new Error(`the Android host has no iOS bridge (${selector})`);
     if (className !== HOST_BRIDGE) throw new Error(`no class ${className}`);
     const method = selector.split(':', 1)[0] ?? '';
-    const spec = HOST_METHODS[method];
+    const entry = HOST_METHODS[method];
     if (
-      !spec ||
-      spec.only === 'android' ||
-      iosSelector(method, spec) !== selector ||
-      args.length !== spec.args
+      !entry ||
+      entry.only === 'android' ||
+      iosSelector(method, entry) !== selector ||
+      args.length !== entry.args
     ) {
       throw new Error(`unrecognized selector +[${className} ${selector}] with ${args.length} texts`);
     }
-    return this.handle({ method, args: [...args], atMs: this.#clock.now(), className, form: selector }, spec);
+    return this.handle(
+      { method, args: [...args], atMs: this.#clock.now(), className, form: selector },
+      entry,
+    );
   }
 
   /** The calls of one method, in order. */
@@ -228,10 +236,10 @@ export class SimulatedHost implements NativeBridge {
     });
   }
 
-  private handle(call: HostCall, spec: HostMethod): string | null {
+  private handle(call: HostCall, entry: HostMethod): string | null {
     this.calls.push(call);
     this.react(call);
-    if (!spec.answers) return null;
+    if (!entry.answers) return null;
     const answer = this.script.answers[call.method];
     if (typeof answer === 'function') return answer(call.args);
     return answer ?? null;

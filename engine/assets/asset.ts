@@ -6,8 +6,8 @@ import { Lifecycle } from '../core/lifecycle';
 import { Loop } from '../core/loop';
 import { type Rect, rect } from '../core/math';
 import { SceneNode } from '../core/node';
+import { instantiateSpec, type NodeSpec } from '../core/node-data';
 import { type AudioSource, type ImageSource, Platform } from '../core/platform';
-import { instantiateSpec, type NodeSpec } from '../core/spec';
 
 export abstract class Asset {
   readonly isAsset = true as const;
@@ -142,13 +142,13 @@ export class SpriteFrame extends Asset {
 }
 
 export class Prefab extends Asset {
-  constructor(readonly spec: NodeSpec) {
-    super(spec.name);
+  constructor(readonly data: NodeSpec) {
+    super(data.name);
   }
 
   /** A new detached instance of the prefab's node tree. */
   instantiate(): SceneNode {
-    return instantiateSpec(this.spec);
+    return instantiateSpec(this.data);
   }
 }
 
@@ -177,24 +177,24 @@ export interface SceneSpec {
 }
 
 export class SceneAsset extends Asset {
-  constructor(readonly spec: SceneSpec) {
-    super(spec.name);
+  constructor(readonly data: SceneSpec) {
+    super(data.name);
   }
 
   /** @internal A new, not yet running scene. */
   build(): Scene {
-    const scene = new Scene(this.spec.name);
-    instantiateSpec({ name: this.spec.name, children: this.spec.children }, scene);
+    const scene = new Scene(this.data.name);
+    instantiateSpec({ name: this.data.name, children: this.data.children }, scene);
     return scene;
   }
 }
 
-export function definePrefab(spec: NodeSpec): Prefab {
-  return new Prefab(spec);
+export function definePrefab(data: NodeSpec): Prefab {
+  return new Prefab(data);
 }
 
-export function defineScene(spec: SceneSpec): SceneAsset {
-  return new SceneAsset(spec);
+export function defineScene(data: SceneSpec): SceneAsset {
+  return new SceneAsset(data);
 }
 
 /** A new detached copy of a prefab's tree or of a live node. */

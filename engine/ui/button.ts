@@ -7,7 +7,7 @@ import { Component, type ComponentClass } from '../core/component';
 import type { TouchEvent } from '../core/input';
 import { type Color, color, rectContains } from '../core/math';
 import type { SceneNode } from '../core/node';
-import { NodeRef } from '../core/spec';
+import { NodeRef } from '../core/node-data';
 import { Tween, tween } from '../core/tween';
 import { Sprite } from './sprite';
 

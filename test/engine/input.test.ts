@@ -4,7 +4,7 @@ import { Component } from '../../engine/core/component';
 import { Input } from '../../engine/core/input';
 import { vec2 } from '../../engine/core/math';
 import { SceneNode } from '../../engine/core/node';
-import { comp } from '../../engine/core/spec';
+import { comp } from '../../engine/core/node-data';
 import { BlockInput } from '../../engine/ui/block-input';
 import { Button, type ClickEvent, clickHandler } from '../../engine/ui/button';
 import { Mask } from '../../engine/ui/mask';

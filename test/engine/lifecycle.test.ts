@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { Component } from '../../engine/core/component';
 import { Loop } from '../../engine/core/loop';
 import { SceneNode } from '../../engine/core/node';
-import { comp } from '../../engine/core/spec';
+import { comp } from '../../engine/core/node-data';
 import { bootScene } from '../support/scene';
 
 class Recorder extends Component {

@@ -8,7 +8,7 @@ import { Assets } from '../../engine/assets/bundle';
 import { Component } from '../../engine/core/component';
 import { Director } from '../../engine/core/director';
 import { SceneNode } from '../../engine/core/node';
-import { comp, componentAt, nodeAt } from '../../engine/core/spec';
+import { comp, componentAt, nodeAt } from '../../engine/core/node-data';
 import { HeadlessGame } from '../../engine/runtime/headless/harness';
 import { Canvas } from '../../engine/ui/canvas';
 import { Graphics } from '../../engine/ui/graphics';

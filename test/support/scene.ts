@@ -2,8 +2,8 @@
 
 import { defineScene } from '../../engine/assets/asset';
 import { Director } from '../../engine/core/director';
-import type { NodeSpec } from '../../engine/core/spec';
-import { comp } from '../../engine/core/spec';
+import type { NodeSpec } from '../../engine/core/node-data';
+import { comp } from '../../engine/core/node-data';
 import { type BootOptions, HeadlessGame } from '../../engine/runtime/headless/harness';
 import { Canvas } from '../../engine/ui/canvas';
 

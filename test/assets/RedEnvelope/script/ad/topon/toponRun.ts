@@ -11,7 +11,7 @@ import type { RedAdConfig } from '../../../../../../assets/RedEnvelope/script/co
 import { defineScene } from '../../../../../../engine/assets/asset.ts';
 import { Director } from '../../../../../../engine/core/director.ts';
 import { type Size, size } from '../../../../../../engine/core/math.ts';
-import { comp, type NodeSpec } from '../../../../../../engine/core/spec.ts';
+import { comp, type NodeSpec } from '../../../../../../engine/core/node-data.ts';
 import { HeadlessGame } from '../../../../../../engine/runtime/headless/harness.ts';
 import { Canvas } from '../../../../../../engine/ui/canvas.ts';
 import { SimulatedHost } from '../../../../../../host/SimulatedHost.ts';

@@ -84,28 +84,28 @@ interface Pending {
   readonly props: Readonly<Record<string, unknown>>;
 }
 
-function buildNode(spec: NodeSpec, pending: Pending[], node = new SceneNode(spec.name)): SceneNode {
-  node.name = spec.name;
-  if (spec.x !== undefined || spec.y !== undefined) node.setPosition(spec.x ?? 0, spec.y ?? 0);
-  if (spec.scale !== undefined) node.scale = spec.scale;
-  if (spec.scaleX !== undefined) node.scaleX = spec.scaleX;
-  if (spec.scaleY !== undefined) node.scaleY = spec.scaleY;
-  if (spec.angle !== undefined) node.angle = spec.angle;
-  if (spec.opacity !== undefined) node.opacity = spec.opacity;
-  if (spec.color !== undefined)
-    node.color = typeof spec.color === 'string' ? colorFromHex(spec.color) : spec.color;
-  if (spec.width !== undefined || spec.height !== undefined) node.setSize(spec.width ?? 0, spec.height ?? 0);
-  if (spec.anchorX !== undefined || spec.anchorY !== undefined) {
-    node.setAnchor(spec.anchorX ?? 0.5, spec.anchorY ?? 0.5);
+function buildNode(data: NodeSpec, pending: Pending[], node = new SceneNode(data.name)): SceneNode {
+  node.name = data.name;
+  if (data.x !== undefined || data.y !== undefined) node.setPosition(data.x ?? 0, data.y ?? 0);
+  if (data.scale !== undefined) node.scale = data.scale;
+  if (data.scaleX !== undefined) node.scaleX = data.scaleX;
+  if (data.scaleY !== undefined) node.scaleY = data.scaleY;
+  if (data.angle !== undefined) node.angle = data.angle;
+  if (data.opacity !== undefined) node.opacity = data.opacity;
+  if (data.color !== undefined)
+    node.color = typeof data.color === 'string' ? colorFromHex(data.color) : data.color;
+  if (data.width !== undefined || data.height !== undefined) node.setSize(data.width ?? 0, data.height ?? 0);
+  if (data.anchorX !== undefined || data.anchorY !== undefined) {
+    node.setAnchor(data.anchorX ?? 0.5, data.anchorY ?? 0.5);
   }
-  if (spec.zIndex !== undefined) node.zIndex = spec.zIndex;
-  if (spec.active === false) node.active = false;
-  for (const componentSpec of spec.components ?? []) {
-    const component = new componentSpec.type();
+  if (data.zIndex !== undefined) node.zIndex = data.zIndex;
+  if (data.active === false) node.active = false;
+  for (const componentData of data.components ?? []) {
+    const component = new componentData.type();
     node.attachComponent(component);
-    pending.push({ component, props: componentSpec.props });
+    pending.push({ component, props: componentData.props });
   }
-  for (const childSpec of spec.children ?? []) node.addChild(buildNode(childSpec, pending));
+  for (const childData of data.children ?? []) node.addChild(buildNode(childData, pending));
   return node;
 }
 
@@ -133,12 +133,12 @@ function resolve(value: unknown, root: SceneNode, where: string): unknown {
 }
 
 /**
- * Builds the node tree of `spec` (detached, so no component hook has run yet) with every
+ * Builds the node tree of `data` (detached, so no component hook has run yet) with every
  * reference resolved. `root` is the node to build into; a new node by default.
  */
-export function instantiateSpec(spec: NodeSpec, root?: SceneNode): SceneNode {
+export function instantiateSpec(data: NodeSpec, root?: SceneNode): SceneNode {
   const pending: Pending[] = [];
-  const built = buildNode(spec, pending, root);
+  const built = buildNode(data, pending, root);
   for (const { component, props } of pending) {
     for (const [key, value] of Object.entries(props)) {
       const where = `${component.node.path || component.node.name}:${component.constructor.name}.${key}`;
