@@ -95,10 +95,6 @@ export function translation(x: number, y: number): Affine {
   return { a: 1, b: 0, c: 0, d: 1, tx: x, ty: y };
 }
 
-export function scaling(sx: number, sy: number): Affine {
-  return { a: sx, b: 0, c: 0, d: sy, tx: 0, ty: 0 };
-}
-
 export function invert(m: Affine): Affine {
   const det = m.a * m.d - m.b * m.c;
   if (det === 0) return IDENTITY;
