@@ -9,6 +9,7 @@ import { RedUrlConfig } from '../RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedService } from '../RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '../RedEnvelope/script/service/RedUIService.ts';
 import { RedNode } from '../RedEnvelope/script/ui/RedNode.ts';
+import { handleRed } from '../RedEnvelope/script/utils/RedListener.ts';
 import { UserMgr } from '../UserMgr.ts';
 import { handleFM_vobex } from './Interface/FMInterface.ts';
 import { BundleMgr } from './Mgr/BundleMgr.ts';
@@ -57,7 +58,7 @@ export class Main extends Component {
       });
     };
     RedService.setInitListener(
-      handleFM_vobex(() => {
+      handleRed(() => {
         finished += 1;
         enterWhenReady();
       }),
