@@ -67,7 +67,8 @@ export class RedUrlConfig {
   static yinsiUrl: string | undefined = `${HOST}/pages/privacy.html?company=${encodeURIComponent(COMPANY)}`;
   static yonghuUrl: string | undefined = `${HOST}/pages/agreement.html`;
   static shareDefaultIndex = 0;
-  static shareDefaultList: number[] = [1, 1, 1, 1];
+  /** 1 marks an offered share mode, by index; a server value of another kind is kept as it came. */
+  static shareDefaultList: Readonly<Record<number, unknown>> = [1, 1, 1, 1];
   static shareWxTitle: string | undefined = '一起来猜歌，听歌就能领红包';
   static shareWxContent: string | undefined = '听前奏猜歌名，答对就有红包，快来挑战吧！';
   static shareWxUrl: string | undefined = `${HOST}/mbok-manage/share.jsp`;
@@ -136,8 +137,8 @@ export class RedUrlConfig {
     RedUrlConfig.iosMM = '';
   }
 
-  // Only a list replaces the offered share modes: the share screen indexes it, and any other
-  // value (bad JSON, a number) would leave it with nothing to read.
+  // Any true-like result replaces the offered share modes, as every other key keeps a value of
+  // another type; text that is no JSON keeps them.
   private static readShareList(value: unknown): void {
     if (typeof value !== 'string' || value === '') return;
     let list: unknown;
@@ -147,7 +148,6 @@ export class RedUrlConfig {
       RedLogUtils.error('shareDefaultList 不是 JSON 文本', value);
       return;
     }
-    if (Array.isArray(list)) RedUrlConfig.shareDefaultList = list as number[];
-    else if (list) RedLogUtils.error('shareDefaultList 不是列表', value);
+    if (list) RedUrlConfig.shareDefaultList = list as Readonly<Record<number, unknown>>;
   }
 }

@@ -70,6 +70,11 @@ test('init takes each client parameter by its rule', () => {
     { params: { shareDefaultList: '[1,0,1,0]' }, expect: { shareDefaultList: [1, 0, 1, 0] } },
     { params: { shareDefaultList: 'not json' }, expect: { shareDefaultList: [1, 1, 1, 1] } },
     { params: { shareDefaultList: 'null' }, expect: { shareDefaultList: [1, 1, 1, 1] } },
+    // Any true-like value is kept with its own type, as every other key is.
+    {
+      params: { shareDefaultList: '{"0":1,"1":0,"2":1,"3":0}' },
+      expect: { shareDefaultList: { 0: 1, 1: 0, 2: 1, 3: 0 } },
+    },
     {
       params: { yinsiUrl: 'https://a.example/p', shareWxTitle: '标题' },
       expect: { yinsiUrl: 'https://a.example/p', shareWxTitle: '标题' },
