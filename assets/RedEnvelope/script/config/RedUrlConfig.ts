@@ -126,7 +126,8 @@ export class RedUrlConfig {
 
   /** The pure edition: the version under review on Android, anything but the normal code on iOS. */
   static isCheckApp(): boolean {
-    if (FMAppSDK.isAndroid()) return RedUrlConfig.apkMMVersion === RedLocalConfig.GameVersion;
+    // Compared as texts: the server may send the version as a number.
+    if (FMAppSDK.isAndroid()) return String(RedUrlConfig.apkMMVersion) === RedLocalConfig.GameVersion;
     if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.NormalModeCode;
     return false;
   }

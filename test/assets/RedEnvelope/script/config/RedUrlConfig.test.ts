@@ -171,6 +171,7 @@ test('the check-app decision on Android, iOS and desktop', () => {
     ['android', ['copy'], false],
     ['android', ['copy', { init: { apkMMVersion: '9' } }], true],
     ['android', ['copy', { init: { apkMMVersion: '8' } }], false],
+    ['android', ['copy', { init: { apkMMVersion: 9 } }], true],
     ['android', ['copy', { init: { apkMMVersion: '' } }], false],
     ['android', ['copy', 'setCheckApp'], true],
     ['ios', ['start'], true],
