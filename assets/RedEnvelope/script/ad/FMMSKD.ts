@@ -58,6 +58,7 @@ interface Placement {
   readonly showAuto: string;
   readonly hideAuto: string;
   readonly dismiss: string;
+  readonly createText: string;
   readonly showText: string;
   readonly hideText: string;
   readonly cannotText: string;
@@ -78,6 +79,7 @@ export class FMMSKD {
     showAuto: 'showAutoBanner',
     hideAuto: 'dismissAutoBanner',
     dismiss: 'dismissBanner',
+    createText: '创建banner',
     showText: '显示banner',
     hideText: '隐藏banner',
     cannotText: '不能创建',
@@ -93,6 +95,7 @@ export class FMMSKD {
     showAuto: 'showAutoSlot',
     hideAuto: 'hideAutoSlot',
     dismiss: 'dismissSlot',
+    createText: '创建 slot',
     showText: '显示 slot',
     hideText: '隐藏 slot',
     cannotText: '不能创建 slot',
@@ -109,12 +112,10 @@ export class FMMSKD {
   static isPlayingVideo = false;
 
   static setupBanner(listener: AdListener | null, node?: SceneNode | null, autoShow = true): void {
-    RedLogUtils.log('创建banner');
     FMMSKD.setup(FMMSKD.banner, listener, node, autoShow);
   }
 
   static setupSlot(listener: AdListener | null, node?: SceneNode | null, autoShow = true): void {
-    RedLogUtils.log('创建 slot');
     FMMSKD.setup(FMMSKD.slot, listener, node, autoShow);
   }
 
@@ -227,6 +228,7 @@ export class FMMSKD {
     node: SceneNode | null | undefined,
     autoShow: boolean,
   ): void {
+    RedLogUtils.log(placement.createText);
     placement.state = 'creator';
     placement.listener = listener;
     const rect = node ? FMAppSDK.convertDesignToFrameSize(node) : placement.rect;

@@ -157,3 +157,17 @@ test('a full-screen video stops the sound effects when shown and the playing fla
   assert.equal(FMMSKD.isPlayingVideo, false);
   game.stop();
 });
+
+test('a banner that failed is created again, as a creation, by the next show with its node', () => {
+  const host = new SimulatedHost({ flavour: 'android' });
+  const game = bootScene(placements, { platform: 'android', bridge: host });
+  host.deliver('FMMSKD', 'listenerBannerAd', ['error', '']);
+  game.advance(0);
+  FMMSKD.showBanner(game.node('Canvas/banner'));
+  assert.deepEqual(
+    names(host).filter((name) => name !== 'getScreenPixels'),
+    ['createBanner'],
+  );
+  assert.match(game.logText(), /创建banner/);
+  game.stop();
+});
