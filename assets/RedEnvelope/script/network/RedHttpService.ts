@@ -251,7 +251,9 @@ export class RedHttpService {
     const blackname = RedHttpService.blackname;
     if (blackname !== '' && blackname !== '{}') {
       const found = FMAppSDK.checkishaveblack(blackname);
-      const warning = typeof found === 'string' ? RISK_APP_TEXTS[found] : undefined;
+      // Only the two warning answers stop the request, never a name the object inherits.
+      const warning =
+        typeof found === 'string' && Object.hasOwn(RISK_APP_TEXTS, found) ? RISK_APP_TEXTS[found] : undefined;
       if (warning) {
         RedUIService.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
         return;

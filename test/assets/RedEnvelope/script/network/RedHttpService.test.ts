@@ -95,6 +95,16 @@ test('a blacklisted app stops the request with its warning: no overlay, nothing 
     assert.equal(run.game.runtime.exits, 1, 'on Android the button ends the app');
     run.game.stop();
   }
+  for (const answer of ['0', 'constructor']) {
+    const run = bootPipeline(() => ok({ code: 0 }));
+    RedHttpService.blackname = '{"com.risk.app":"com.risk.app"}';
+    run.host!.script.answers.checkRiskApps = answer;
+    run.request();
+    run.game.advance(0);
+    assert.deepEqual(screen(), nothingShown, `host answer ${answer}`);
+    assert.equal(run.sent.length, 1, `host answer ${answer}: the request goes on`);
+    run.game.stop();
+  }
   for (const blackname of ['', '{}']) {
     const run = bootPipeline(() => ok({ code: 0 }));
     RedHttpService.blackname = blackname;
