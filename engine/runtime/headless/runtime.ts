@@ -18,7 +18,6 @@ import type {
   ImageLoader,
   ImageSource,
   NativeBridge,
-  NativeFiles,
   OverlayHost,
   Painter,
   PlatformKind,
@@ -26,6 +25,7 @@ import type {
   Runtime,
   TextStore,
 } from '../../core/platform';
+import { MemoryFiles } from '../memory-files';
 import { encodePng } from './png';
 import { rasterize } from './raster';
 import { RealWork, ScriptedTransport } from './transports';
@@ -56,35 +56,6 @@ export class MemoryStore implements TextStore {
 
   removeItem(key: string): void {
     this.entries.delete(key);
-  }
-}
-
-/** A phone's file system in memory. */
-export class MemoryFiles implements NativeFiles {
-  readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>();
-
-  constructor(readonly writablePath: string) {
-    this.dirs.add(writablePath);
-  }
-
-  exists(path: string): boolean {
-    return this.files.has(path) || this.dirs.has(path);
-  }
-
-  remove(path: string): boolean {
-    return this.files.delete(path);
-  }
-
-  makeDir(path: string): boolean {
-    this.dirs.add(path);
-    return true;
-  }
-
-  writePng(pixels: Uint8Array, width: number, height: number, path: string): boolean {
-    if (width <= 0 || height <= 0 || pixels.length < width * height * 4) return false;
-    this.files.set(path, encodePng(pixels, width, height));
-    return true;
   }
 }
 
@@ -147,7 +118,10 @@ export class HeadlessRuntime implements Runtime {
     this.pageOrigin = options.pageOrigin ?? null;
     const phone = this.platform !== 'desktop';
     this.nativeFiles = phone
-      ? new MemoryFiles(this.platform === 'android' ? '/data/data/app/files/' : '/var/mobile/Documents/')
+      ? new MemoryFiles(
+          this.platform === 'android' ? '/data/data/app/files/' : '/var/mobile/Documents/',
+          encodePng,
+        )
       : null;
   }
 

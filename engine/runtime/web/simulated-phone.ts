@@ -7,6 +7,7 @@
 import { type AdStep, defaultScript, type HostFlavour, SimulatedHost } from '../../../host/SimulatedHost';
 import { Loop } from '../../core/loop';
 import type { Downloader, DownloadListener, NativeBridge, NativeFiles } from '../../core/platform';
+import { MemoryFiles } from '../memory-files';
 import { placeholderAd, showAdOverlay } from './ad-overlay';
 
 interface FullScreenAd {
@@ -23,34 +24,6 @@ function split(steps: readonly AdStep[]): { opening: AdStep[]; closing: AdStep[]
   const shown = steps.findIndex((step) => step.event === 'show');
   const cut = shown < 0 ? 0 : shown + 1;
   return { opening: steps.slice(0, cut), closing: steps.slice(cut) };
-}
-
-class MemoryFiles implements NativeFiles {
-  readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>();
-
-  constructor(readonly writablePath: string) {
-    this.dirs.add(writablePath);
-  }
-
-  exists(path: string): boolean {
-    return this.files.has(path) || this.dirs.has(path);
-  }
-
-  remove(path: string): boolean {
-    return this.files.delete(path);
-  }
-
-  makeDir(path: string): boolean {
-    this.dirs.add(path);
-    return true;
-  }
-
-  writePng(pixels: Uint8Array, width: number, height: number, path: string): boolean {
-    if (width <= 0 || height <= 0 || pixels.length < width * height * 4) return false;
-    this.files.set(path, pixels.slice(0, width * height * 4));
-    return true;
-  }
 }
 
 export interface SimulatedPhone {
@@ -162,8 +135,10 @@ export function simulatedPhone(flavour: HostFlavour): SimulatedPhone {
     },
   };
 
+  // The simulated gallery never reads the picture back, so the pixels are kept as they are.
   const nativeFiles = new MemoryFiles(
     flavour === 'android' ? '/data/data/app/files/' : '/var/mobile/Documents/',
+    (pixels, width, height) => pixels.slice(0, width * height * 4),
   );
   const downloader: Downloader = {
     // Progress and the end arrive on the script thread, as a real downloader's would.
