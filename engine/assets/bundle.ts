@@ -157,12 +157,14 @@ export class Bundle {
 
 export class Assets {
   static #sources = new Map<string, BundleContent>();
+  static #expected = new Map<string, (() => void)[]>();
   static #bundles = new Map<string, Bundle>();
   static #remote = new Map<string, Asset>();
 
   /** @internal */
   static reset(): void {
     Assets.#sources = new Map();
+    Assets.#expected = new Map();
     Assets.#bundles = new Map();
     Assets.#remote = new Map();
   }
@@ -170,6 +172,17 @@ export class Assets {
   /** Makes a bundle known by name, with its scenes and prefabs. */
   static defineBundle(name: string, content: BundleContent = {}): void {
     Assets.#sources.set(name, content);
+    const waiting = Assets.#expected.get(name) ?? [];
+    Assets.#expected.delete(name);
+    for (const load of waiting) load();
+  }
+
+  /**
+   * Makes a bundle known whose content is still on its way (its code loads after the first
+   * script): loads of it wait until `defineBundle` gives the content.
+   */
+  static expectBundle(name: string): void {
+    if (!Assets.#sources.has(name) && !Assets.#expected.has(name)) Assets.#expected.set(name, []);
   }
 
   static loadBundle(name: string, done: (error: Error | null, bundle: Bundle | null) => void): void {
@@ -179,6 +192,11 @@ export class Assets {
       return;
     }
     const content = Assets.#sources.get(name);
+    const expected = Assets.#expected.get(name);
+    if (!content && expected) {
+      expected.push(() => Assets.loadBundle(name, done));
+      return;
+    }
     if (!content) {
       Loop.post(() => done(new Error(`unknown bundle ${name}`), null));
       return;

@@ -1,0 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildWeb } from './tools/build-web.ts';
+const b = await buildWeb({ outDir: '/tmp/i14/dist' });
+const gz = (f: string) => gzipSync(readFileSync(join(b.outDir, f)), { level: 9 }).length;
+console.log('first', b.firstScripts.map((f) => `${f}:${gz(f)}`), b.firstScripts.reduce((a, f) => a + gz(f), 0));
+console.log('all', b.scripts.map((f) => `${f}:${gz(f)}`));
+const desktopAll = b.scripts.filter((f) => !f.startsWith('phone'));
+console.log('desktop total', desktopAll.reduce((a, f) => a + gz(f), 0));
