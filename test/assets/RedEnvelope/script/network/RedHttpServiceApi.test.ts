@@ -283,7 +283,7 @@ test('no trace line lets a reader recover a secret, and every trace label keeps 
     mac: secrets.mac,
     idfa: secrets.idfa,
   });
-  RedHttpService.getSystemConfigList(null);
+  RedHttpService.getSystemConfigList(handleRed(() => undefined));
   run.game.advance(1200);
   RedHttpService.userLoginWX(null);
   run.game.advance(1200);
