@@ -47,8 +47,8 @@ function scrollViewOf(node: SceneNode | null): ScrollView | null {
 export function tapNode(node: SceneNode): void {
   const centre = node.boxPointToWorld({ x: node.width / 2, y: node.height / 2 });
   const point = Input.worldToView(centre);
-  Input.pointerDown(point);
-  Input.pointerUp(point);
+  Input._pointerDown(point);
+  Input._pointerUp(point);
 }
 
 export function attachInput(options: InputOptions): () => void {
@@ -63,23 +63,23 @@ export function attachInput(options: InputOptions): () => void {
     options.onGesture();
     pointer = event.pointerId;
     canvas.setPointerCapture(event.pointerId);
-    guarded(() => Input.pointerDown(toView(event)));
+    guarded(() => Input._pointerDown(toView(event)));
     options.wake();
   };
   const move = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
-    guarded(() => Input.pointerMove(toView(event)));
+    guarded(() => Input._pointerMove(toView(event)));
   };
   const up = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = null;
-    guarded(() => Input.pointerUp(toView(event)));
+    guarded(() => Input._pointerUp(toView(event)));
     options.wake();
   };
   const cancel = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = null;
-    guarded(() => Input.pointerCancel());
+    guarded(() => Input._pointerCancel());
   };
   const wheel = (event: WheelEvent) => {
     const view = scrollViewOf(Input.hitTest(toView(event)));

@@ -5,7 +5,7 @@
 // (the share picture, a downloaded update) live in memory for the run.
 
 import { type AdStep, defaultScript, type HostFlavour, SimulatedHost } from '../../../host/SimulatedHost';
-import { Loop } from '../../core/loop';
+import { ClockDriver } from '../../core/driver';
 import type { Downloader, DownloadListener, NativeBridge, NativeFiles } from '../../core/platform';
 import { MemoryFiles } from '../memory-files';
 import { placeholderAd, showAdOverlay } from './ad-overlay';
@@ -148,12 +148,14 @@ export function simulatedPhone(flavour: HostFlavour): SimulatedPhone {
           if (!response.ok) throw new Error(`HTTP ${response.status}`);
           const bytes = new Uint8Array(await response.arrayBuffer());
           nativeFiles.files.set(path, bytes);
-          Loop.post(() => {
+          ClockDriver.post(() => {
             listener.onProgress(bytes.length, bytes.length);
             listener.onDone(null);
           });
         })
-        .catch((error: unknown) => Loop.post(() => listener.onDone({ code: -1, message: String(error) })));
+        .catch((error: unknown) =>
+          ClockDriver.post(() => listener.onDone({ code: -1, message: String(error) })),
+        );
     },
   };
 
