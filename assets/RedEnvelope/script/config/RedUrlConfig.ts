@@ -81,7 +81,7 @@ export class RedUrlConfig {
   static autoFullVideoTime = 0;
   static logState: unknown;
   /** Set once no configuration could be had: the pure edition then holds on every platform. */
-  private static isCheckAppForced = false;
+  static isCheckAppForced = false;
   /** The iOS value that makes a build the normal edition. */
   static readonly NormalModeCode: string = RedSettings.normalModeCode;
 
