@@ -20,6 +20,8 @@ export interface InputOptions {
   readonly keys: KeyBindings;
   /** True while an edit box has the keyboard. */
   readonly editing: () => boolean;
+  /** Closes an open edit box: the page's focus stays put on a canvas press, so it is done here. */
+  readonly endEditing: () => void;
   readonly onGesture: () => void;
   readonly wake: () => void;
 }
@@ -61,6 +63,7 @@ export function attachInput(options: InputOptions): () => void {
     if (!event.isPrimary || event.button > 0) return;
     event.preventDefault();
     options.onGesture();
+    options.endEditing();
     pointer = event.pointerId;
     canvas.setPointerCapture(event.pointerId);
     guarded(() => Input.pointerDown(toView(event)));
