@@ -1,8 +1,8 @@
 // `npm run server`: starts the reference server with the settings of this checkout (see
 // loadServerSettings for the sources), prints its address and stops cleanly on SIGINT/SIGTERM.
 // With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread.
-import { startHttpServer } from './HttpAdapter.ts';
-import { createRedServer } from './RedServer.ts';
+import { startHttpServer } from './http/index.ts';
+import { createRedServer, developmentVerifier, oauthVerifier } from './protocol/index.ts';
 import { consoleLog } from './ServerLog.ts';
 import {
   checkProductionReady,
@@ -11,9 +11,8 @@ import {
   type ServerSettings,
   SettingsError,
 } from './ServerSettings.ts';
-import { openSqliteStore, purgeEveryMs } from './SqliteStore.ts';
-import { startThreadedServer } from './ThreadedServer.ts';
-import { developmentVerifier, oauthVerifier } from './WeChatVerifier.ts';
+import { openSqliteStore, purgeEveryMs } from './store/index.ts';
+import { startThreadedServer } from './threads/index.ts';
 
 const log = consoleLog();
 

@@ -1,6 +1,7 @@
 // `npm run build:web`: the browser preview as a static folder. One minified script (the game's
-// boot, the engine and the web runtime) with a content hash in its name, a second one for the
-// preview as a simulated phone (loaded only with "?host=android|ios"), the bundles' media
+// boot, the engine and the web runtime, from web/desktop.ts) with a content hash in its name,
+// a second one for the preview as a simulated phone (web/phone.ts, loaded only with
+// "?host=android|ios"), the bundles' media
 // (JSON, MP3, SVG, PNG) under `media/` with hashed names listed in a manifest, and a small
 // page that loads them. Hashed names may be cached for ever; only index.html must be fresh.
 //
@@ -34,41 +35,6 @@ export interface WebBuild {
   /** The script of the preview as a simulated phone. */
   readonly phoneScript: string;
   readonly mediaFiles: number;
-}
-
-// Keys of the desktop preview: the two answers and the replay, so it plays without a mouse.
-const KEYS = `{
-  ArrowLeft: ['Canvas/btn1'],
-  '1': ['Canvas/btn1'],
-  ArrowRight: ['Canvas/btn2'],
-  '2': ['Canvas/btn2'],
-  ' ': ['Canvas/btnsound'],
-}`;
-
-/**
- * The preview's two scripts, each complete on its own: the desktop one, and the one that runs
- * as a phone against the simulated native host ("?host=android" or "?host=ios"), which the
- * desktop page never downloads.
- */
-function entrySource(phone: boolean): string {
-  return `
-import { bootWeb } from './engine/runtime/web/boot.ts';
-import { installProbe } from './engine/runtime/web/probe.ts';
-${phone ? "import { simulatedPhone } from './engine/runtime/web/simulated-phone.ts';" : ''}
-import { startGame } from './assets/main.ts';
-
-const manifest = JSON.parse(document.getElementById('media')?.textContent ?? '{}');
-${phone ? "const phone = simulatedPhone(new URLSearchParams(location.search).get('host') === 'ios' ? 'ios' : 'android');" : ''}
-const game = bootWeb({
-  mediaBase: 'media/',
-  manifest,
-  keys: ${KEYS},
-  ${phone ? 'platform: phone.flavour, bridge: phone.bridge, nativeFiles: phone.nativeFiles, downloader: phone.downloader,' : ''}
-});
-${phone ? 'phone.attach(game.layer, game.canvas);' : ''}
-if (__PROBE__) installProbe(game);
-startGame();
-`;
 }
 
 function hashOf(bytes: Buffer | string): string {
@@ -141,7 +107,7 @@ function page(desktop: string, phone: string, manifest: Record<string, string>):
 
 async function bundle(options: WebBuildOptions, outDir: string, phone: boolean): Promise<string> {
   const result = await esbuild.build({
-    stdin: { contents: entrySource(phone), resolveDir: ROOT, sourcefile: 'preview.ts', loader: 'ts' },
+    entryPoints: [join(ROOT, 'web', phone ? 'phone.ts' : 'desktop.ts')],
     bundle: true,
     format: 'esm',
     target: 'es2022',

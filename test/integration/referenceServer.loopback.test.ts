@@ -2,7 +2,7 @@
 // a free port, and the game's production address rewritten to it.
 import { RedLocalConfig } from '../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { loopbackTransport } from '../../engine/runtime/headless/transports.ts';
-import { startHttpServer } from '../../server/HttpAdapter.ts';
+import { startHttpServer } from '../../server/http/HttpAdapter.ts';
 import { playerScenario } from './support/playerScenario.ts';
 
 playerScenario('the reference server over loopback HTTP', async (fixture, work) => {

@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { migrations } from '../../server/migrations.ts';
-import { rewardFor } from '../../server/RewardRule.ts';
-import { openSqliteStore } from '../../server/SqliteStore.ts';
+import { rewardFor } from '../../server/store/RewardRule.ts';
+import { migrations } from '../../server/store/sqlite/migrations.ts';
+import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
 import { claimParams, RedTestClient, shared } from './support/RedTestClient.ts';
 import { noRateLimits, startFixture } from './support/serverFixture.ts';
 
@@ -165,7 +165,7 @@ describe('the database', () => {
     await fixture.store.close();
     try {
       const admin = (...argv: string[]) =>
-        spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...argv], {
+        spawnSync(process.execPath, ['--import', 'tsx', 'server/admin/main.ts', ...argv], {
           env: { ...process.env, RED_DATA_DIR: fixture.folder },
           encoding: 'utf8',
           timeout: 20000,

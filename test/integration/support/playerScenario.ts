@@ -15,10 +15,10 @@ import { Director, EditBox, Label, type SceneNode } from '../../../engine/index.
 import { HeadlessGame } from '../../../engine/runtime/headless/harness.ts';
 import { MemoryStore } from '../../../engine/runtime/headless/runtime.ts';
 import { RealWork, RecordingTransport } from '../../../engine/runtime/headless/transports.ts';
-import { runAdmin } from '../../../server/AdminCommands.ts';
-import type { RedStore } from '../../../server/RedStore.ts';
+import { runAdmin } from '../../../server/admin/AdminCommands.ts';
 import { databasePath } from '../../../server/ServerSettings.ts';
-import { openSqliteStore } from '../../../server/SqliteStore.ts';
+import type { RedStore } from '../../../server/store/RedStore.ts';
+import { openSqliteStore } from '../../../server/store/sqlite/SqliteStore.ts';
 import { type Fixture, startFixture } from '../../server/support/serverFixture.ts';
 
 export interface Connection {

@@ -4,7 +4,7 @@
 import { decryptDesHex, encryptDesHex } from '../../../assets/RedEnvelope/script/network/DesCipher.ts';
 import { Md5 } from '../../../assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '../../../assets/RedEnvelope/script/network/RedWire.ts';
-import type { ServerRequest, ServerResponse } from '../../../server/RedServer.ts';
+import type { ServerRequest, ServerResponse } from '../../../server/protocol/RedServer.ts';
 import { loadServerSettings } from '../../../server/ServerSettings.ts';
 
 /** The shared identities, as the game is built with them. */

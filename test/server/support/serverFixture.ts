@@ -3,14 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runAdmin } from '../../../server/AdminCommands.ts';
-import { createRedServer, type RedServer } from '../../../server/RedServer.ts';
-import type { RedStore } from '../../../server/RedStore.ts';
+import { runAdmin } from '../../../server/admin/AdminCommands.ts';
+import { createRedServer, type RedServer } from '../../../server/protocol/RedServer.ts';
+import { developmentVerifier, type WeChatVerifier } from '../../../server/protocol/WeChatVerifier.ts';
 import type { JsonRecord } from '../../../server/SafeJson.ts';
 import type { LogLevel, ServerLog } from '../../../server/ServerLog.ts';
 import { loadServerSettings, type ServerSettings } from '../../../server/ServerSettings.ts';
-import { openSqliteStore } from '../../../server/SqliteStore.ts';
-import { developmentVerifier, type WeChatVerifier } from '../../../server/WeChatVerifier.ts';
+import type { RedStore } from '../../../server/store/RedStore.ts';
+import { openSqliteStore } from '../../../server/store/sqlite/SqliteStore.ts';
 
 export interface MemoryLog extends ServerLog {
   lines: string[];

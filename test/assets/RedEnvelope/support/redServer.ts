@@ -4,7 +4,7 @@
 import type { HttpAnswer, HttpExchange } from '../../../../engine/core/platform.ts';
 import type { RealWork } from '../../../../engine/runtime/headless/transports.ts';
 import { inProcessTransport } from '../../../../engine/runtime/headless/transports.ts';
-import type { RedServer } from '../../../../server/RedServer.ts';
+import type { RedServer } from '../../../../server/protocol/RedServer.ts';
 
 /** Answers an exchange itself, or hands it on to the server (undefined). */
 export type Intercept = (exchange: HttpExchange) => Promise<HttpAnswer | undefined> | HttpAnswer | undefined;

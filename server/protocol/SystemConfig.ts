@@ -1,9 +1,9 @@
 // The system configuration answer: the request key's second half, the withdraw tiers and the
 // client parameters enciphered under the fixed key prefix and the local secret. Built once at
 // start from the settings; the pages it names are served by this server unless set otherwise.
-import { encryptDesHex } from '../assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '../assets/RedEnvelope/script/network/Md5.ts';
-import type { ServerSettings } from './ServerSettings.ts';
+import { encryptDesHex } from '../../assets/RedEnvelope/script/network/DesCipher.ts';
+import { Md5 } from '../../assets/RedEnvelope/script/network/Md5.ts';
+import type { ServerSettings } from '../ServerSettings.ts';
 
 export interface DeploymentKeys {
   msgKey: string;

@@ -1,9 +1,9 @@
 // The rate-limit thread of a threaded server: one RateLimiter for all protocol workers, served
 // on the ports that the main thread hands it.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
-import { RateLimiter } from './RateLimiter.ts';
+import { RateLimiter } from '../protocol/index.ts';
+import type { RateLimit, RateLimitName } from '../ServerSettings.ts';
 import { serveLimiter } from './RemoteLimiter.ts';
-import type { RateLimit, RateLimitName } from './ServerSettings.ts';
 
 export interface LimiterThreadData {
   rateLimits: Record<RateLimitName, RateLimit>;

@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from './migrations.ts';
 import type {
   Activity,
   AnswerOutcome,
@@ -26,8 +25,9 @@ import type {
   Withdrawal,
   WithdrawalStep,
   WithdrawalStepOutcome,
-} from './RedStore.ts';
-import { rewardFor } from './RewardRule.ts';
+} from '../RedStore.ts';
+import { rewardFor } from '../RewardRule.ts';
+import { migrations } from './migrations.ts';
 import { WriteBatcher } from './WriteBatcher.ts';
 
 export interface SqliteStoreOptions {

@@ -1,7 +1,7 @@
 // Checks a WeChat authorisation code and names the WeChat user behind it. The development verifier
 // knows only the desktop preview's placeholder code; the OAuth verifier exchanges the code with
 // WeChat's open platform (app id and secret of the production settings). Neither logs the code.
-import { isRecord, parseSafeJson } from './SafeJson.ts';
+import { isRecord, parseSafeJson } from '../SafeJson.ts';
 
 export type WeChatVerdict = { ok: true; openId: string } | { ok: false; reason: string };
 

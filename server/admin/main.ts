@@ -1,8 +1,9 @@
 // `npm run admin -- <command>`: the operator's command line on the server's database (the same
 // settings as the server decide where it lies). Safe to run while the server runs.
+
+import { databasePath, loadServerSettings } from '../ServerSettings.ts';
+import { openSqliteStore } from '../store/index.ts';
 import { runAdmin } from './AdminCommands.ts';
-import { databasePath, loadServerSettings } from './ServerSettings.ts';
-import { openSqliteStore } from './SqliteStore.ts';
 
 const settings = loadServerSettings();
 const store = openSqliteStore({ file: databasePath(settings) });

@@ -2,7 +2,7 @@
 // queue a server command or a notice for a player, credit or debit a balance, check the ledger. Works on
 // any store; `admin.ts` runs it from the command line against the server's database.
 import { parseArgs } from 'node:util';
-import type { Command, RedStore, WithdrawalStep } from './RedStore.ts';
+import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
 
 export interface AdminContext {
   store: RedStore;

@@ -1,8 +1,8 @@
 // The rate limits across threads: one thread counts (`serveLimiter`), the protocol workers ask it
 // (`RemoteLimiter`). It sits on a thread of its own so that no check waits behind a disk flush.
 import type { MessagePort } from 'node:worker_threads';
-import type { Limiter } from './DataOperations.ts';
-import type { RateLimitName } from './ServerSettings.ts';
+import type { Limiter } from '../protocol/index.ts';
+import type { RateLimitName } from '../ServerSettings.ts';
 
 interface Ask {
   id: number;

@@ -2,13 +2,13 @@
 // game's headless transport can call it in-process and the Node adapter only moves bytes. Routes:
 // the configuration path, the two data paths, the error report, sound clips, pages, the preview.
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
+import { serveFile } from '../http/index.ts';
+import { isRecord, parseSafeJson } from '../SafeJson.ts';
+import type { ServerLog } from '../ServerLog.ts';
+import type { ServerSettings } from '../ServerSettings.ts';
+import type { Activity, RedStore } from '../store/index.ts';
 import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
-import type { Activity, RedStore } from './RedStore.ts';
 import { refusals } from './Refusals.ts';
-import { isRecord, parseSafeJson } from './SafeJson.ts';
-import type { ServerLog } from './ServerLog.ts';
-import type { ServerSettings } from './ServerSettings.ts';
-import { serveFile } from './StaticFiles.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
 import { VideoKeys } from './VideoKeys.ts';
 import type { WeChatVerifier } from './WeChatVerifier.ts';

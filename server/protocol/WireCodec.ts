@@ -1,12 +1,12 @@
 // Opening and sealing the bodies of the data paths: the packed wire text around the DES hex
 // ciphertext of a JSON text. The work is done by the client's own protocol modules; this file only
 // checks the outer form first and tells which step refused a body.
-import { decryptDesHex, encryptDesHex } from '../assets/RedEnvelope/script/network/DesCipher.ts';
+import { decryptDesHex, encryptDesHex } from '../../assets/RedEnvelope/script/network/DesCipher.ts';
 import {
   decodeSendMsg,
   encodeSendMsg,
   type RandomSource,
-} from '../assets/RedEnvelope/script/network/RedWire.ts';
+} from '../../assets/RedEnvelope/script/network/RedWire.ts';
 
 export class WireError extends Error {
   constructor(

@@ -2,7 +2,7 @@
 // writer thread; `RemoteStore` sends the writes there and runs reads on its own connection to the
 // same file, which sees exactly what has been committed.
 import type { MessagePort } from 'node:worker_threads';
-import type { RedStore } from './RedStore.ts';
+import type { RedStore } from '../store/index.ts';
 
 type WriteMethod =
   | 'secret'

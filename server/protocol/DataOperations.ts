@@ -2,12 +2,12 @@
 // rewarded-video key and claim, cash information, withdrawal, history and the verification
 // question. Each checks its parameters and its session, then makes one atomic store call.
 import { createHash } from 'node:crypto';
+import type { JsonRecord } from '../SafeJson.ts';
+import { mask, type ServerLog } from '../ServerLog.ts';
+import type { RateLimitName, ServerSettings } from '../ServerSettings.ts';
+import type { Activity, Deliveries, RedStore } from '../store/index.ts';
 import { RateLimiter } from './RateLimiter.ts';
-import type { Activity, Deliveries, RedStore } from './RedStore.ts';
 import { type Refusal, refusals } from './Refusals.ts';
-import type { JsonRecord } from './SafeJson.ts';
-import { mask, type ServerLog } from './ServerLog.ts';
-import type { RateLimitName, ServerSettings } from './ServerSettings.ts';
 import type { VideoKeys } from './VideoKeys.ts';
 import type { WeChatVerifier } from './WeChatVerifier.ts';
 

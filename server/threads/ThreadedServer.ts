@@ -4,12 +4,12 @@
 // is replaced; its requests get 500.
 import type { Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
-import { type RunningHttp, startHttpServer } from './HttpAdapter.ts';
+import { type RunningHttp, startHttpServer } from '../http/index.ts';
+import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
+import type { ServerLog } from '../ServerLog.ts';
+import { databasePath, type ServerSettings } from '../ServerSettings.ts';
 import type { LimiterThreadData } from './LimiterThread.ts';
 import type { ProtocolWorkerData, RelayedRequest, RelayedResponse } from './ProtocolWorker.ts';
-import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from './RedServer.ts';
-import type { ServerLog } from './ServerLog.ts';
-import { databasePath, type ServerSettings } from './ServerSettings.ts';
 import type { StoreThreadData } from './StoreThread.ts';
 import { startWorker } from './TsWorker.ts';
 

@@ -2,8 +2,8 @@
 // commit, fsync off the request threads) and serves it on the ports that the main thread hands
 // it, one per protocol worker. It also drops expired sessions now and then.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
+import { openSqliteStore, purgeEveryMs } from '../store/index.ts';
 import { serveStore } from './RemoteStore.ts';
-import { openSqliteStore, purgeEveryMs } from './SqliteStore.ts';
 
 export interface StoreThreadData {
   file: string;

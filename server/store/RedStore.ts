@@ -2,7 +2,7 @@
 // full or leaves nothing written. Money moves only through ledger entries written together with
 // the balance. Inputs and results are plain data, so a store can sit behind a thread or a network.
 // SQLite implements it (SqliteStore); another database can follow behind the same face.
-import type { RewardBand, Tier } from './ServerSettings.ts';
+import type { RewardBand, Tier } from '../ServerSettings.ts';
 
 /** What a request tells about the player's device and place (headers and the accessibility flag). */
 export interface Activity {

@@ -1,7 +1,7 @@
 // Fixed-window counters per action and player, in memory: enough for one server process, and
 // forgotten on restart (a restart only ever loosens a limit once). Expired windows are swept
 // when the table grows, so idle players cost nothing for long.
-import type { RateLimit, RateLimitName } from './ServerSettings.ts';
+import type { RateLimit, RateLimitName } from '../ServerSettings.ts';
 
 interface Window {
   startedAt: number;

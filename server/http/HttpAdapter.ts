@@ -3,9 +3,9 @@
 // broken request closes the connection; the request function never sees either.
 import { createServer, type IncomingMessage, type ServerResponse as NodeResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ServerRequest, ServerResponse } from './RedServer.ts';
-import type { ServerLog } from './ServerLog.ts';
-import type { Limits } from './ServerSettings.ts';
+import type { ServerRequest, ServerResponse } from '../protocol/index.ts';
+import type { ServerLog } from '../ServerLog.ts';
+import type { Limits } from '../ServerSettings.ts';
 
 export interface HttpOptions {
   handle: (request: ServerRequest) => Promise<ServerResponse>;

@@ -2,13 +2,18 @@
 // operations, sealing) for the requests that the main thread relays, with the store's writes on
 // the writer thread, the rate limits on the limiter thread and reads on a connection of its own.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
-import { createRedServer, type ServerRequest, type ServerResponse } from './RedServer.ts';
+import {
+  createRedServer,
+  developmentVerifier,
+  oauthVerifier,
+  type ServerRequest,
+  type ServerResponse,
+} from '../protocol/index.ts';
+import { consoleLog } from '../ServerLog.ts';
+import { databasePath, type ServerSettings } from '../ServerSettings.ts';
+import { openSqliteStore } from '../store/index.ts';
 import { RemoteLimiter } from './RemoteLimiter.ts';
 import { RemoteStore } from './RemoteStore.ts';
-import { consoleLog } from './ServerLog.ts';
-import { databasePath, type ServerSettings } from './ServerSettings.ts';
-import { openSqliteStore } from './SqliteStore.ts';
-import { developmentVerifier, oauthVerifier } from './WeChatVerifier.ts';
 
 export interface ProtocolWorkerData {
   settings: ServerSettings;

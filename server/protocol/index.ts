@@ -1,0 +1,34 @@
+// The protocol layer: the red-envelope paths, their wire format and the operations behind them.
+export {
+  type Answer,
+  commonDataPositions,
+  DataOperations,
+  debugOpenId,
+  hashSecret,
+  type Limiter,
+  localTime,
+  type OperationContext,
+  type OperationDeps,
+} from './DataOperations.ts';
+export { RateLimiter } from './RateLimiter.ts';
+export {
+  createFileRoutes,
+  createRedServer,
+  type RedServer,
+  type RedServerOptions,
+  readHeaders,
+  type ServerRequest,
+  type ServerResponse,
+} from './RedServer.ts';
+export { type Refusal, refusals } from './Refusals.ts';
+export { clientParams, configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
+export { type KeyCheck, VideoKeys } from './VideoKeys.ts';
+export {
+  developmentVerifier,
+  type OAuthVerifierOptions,
+  oauthVerifier,
+  previewOpenId,
+  type WeChatVerdict,
+  type WeChatVerifier,
+} from './WeChatVerifier.ts';
+export { openBody, sealAnswer, WireError } from './WireCodec.ts';
