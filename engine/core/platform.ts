@@ -123,6 +123,8 @@ export interface TextInputOverlay {
   readonly maxLength: number;
   /** The input's box on the screen, in design units from the lower-left corner. */
   readonly box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  /** The text as it stands after each keystroke, so a press elsewhere reads what was typed. */
+  change(text: string): void;
   commit(text: string): void;
 }
 

@@ -122,6 +122,7 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     visibleSize: () => View.visibleSize,
     keys: options.keys ?? {},
     editing: () => overlays.editing,
+    endEditing: () => overlays.endEditing(),
     onGesture: () => runtime.audio.unlock(),
     wake,
   });
