@@ -4,7 +4,7 @@
 
 import { LaterGate } from '../assets/laterGate.ts';
 import { startLoading } from '../assets/start.ts';
-import { Loop } from '../engine/index.ts';
+import { ClockDriver } from '../engine/core/driver.ts';
 import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
 /** Hashed names of the media files, by bundle path, as the build listed them. */
@@ -32,7 +32,7 @@ export function startInTwoParts(): void {
   startLoading();
   const fetchLater = () => {
     import('../assets/later.ts').then(
-      ({ laterParts }) => Loop.post(() => LaterGate.open(laterParts)),
+      ({ laterParts }) => ClockDriver.post(() => LaterGate.open(laterParts)),
       () => setTimeout(fetchLater, LATER_RETRY_MS),
     );
   };

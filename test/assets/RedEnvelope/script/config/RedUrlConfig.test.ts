@@ -181,7 +181,7 @@ test('the check-app decision on Android, iOS and desktop', () => {
     ['ios', ['copy', { init: { iosMM: settings.normalModeCode } }, 'setCheckApp'], true],
     ['desktop', ['start'], false],
     ['desktop', ['copy', { init: { apkMMVersion: '9', iosMM: '' } }], false],
-    ['desktop', ['copy', 'setCheckApp'], false],
+    ['desktop', ['copy', 'setCheckApp'], true],
   ];
   for (const [platform, steps, pure] of cases) {
     const { game } = boot(platform);
@@ -189,6 +189,7 @@ test('the check-app decision on Android, iOS and desktop', () => {
     RedLocalConfig.GameVersion = '';
     RedUrlConfig.apkMMVersion = '';
     RedUrlConfig.iosMM = '';
+    RedUrlConfig.isCheckAppForced = false;
     for (const step of steps) {
       if (step === 'copy') {
         RedLocalConfig.SystemName = RedConfig.SystemName;

@@ -42,6 +42,7 @@ function boot(platform: PlatformKind, answers: Partial<Record<number, unknown>> 
   FMMSKD.isPlayingVideo = false;
   RedUrlConfig.apkMMVersion = '';
   RedUrlConfig.iosMM = settings.normalModeCode;
+  RedUrlConfig.isCheckAppForced = false;
   RedUIService.openRedPanel();
   const done: number[] = [];
   const listener = handleRed(() => done.push(run.game.runtime.restarts));
