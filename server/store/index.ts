@@ -1,5 +1,5 @@
 // The store layer: the one interface every database implements, and its implementations.
-export { type OpenStoreOptions, openStore } from './openStore.ts';
+export { type OpenStoreOptions, openStore, sharedLimiter } from './openStore.ts';
 export {
   openPostgresStore,
   PostgresLimiter,
