@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { MainScene } from '../../../../assets/FrameWork/MainScene.ts';
+import { laterParts } from '../../../../assets/later.ts';
 import { DialogOnePrefab } from '../../../../assets/RedEnvelope/prefab/dialogOne.ts';
 import { DialogTwoPrefab } from '../../../../assets/RedEnvelope/prefab/dialogTwo.ts';
 import { DialogVerifyPrefab } from '../../../../assets/RedEnvelope/prefab/dialogVerify.ts';
@@ -144,19 +145,19 @@ test('every prefab and scene instantiates with its references resolved and the n
   for (const scene of scenes) assert.doesNotThrow(() => scene._build(), scene.name);
 });
 
-test('the registry holds all ten prefabs, and building the screens finds every child they look up', () => {
+test('the registry and the later part hold the ten prefabs, and building the screens finds every child they look up', () => {
   const registry = RedNodePrefab.instantiate().getComponent(RedNode)!;
   assert.deepEqual(
     [
       registry.loadPrefab,
       registry.dialogTwoPrefab,
       registry.dialogOnePrefab,
-      registry.redWithdrawPrefab,
-      registry.sharePrefab,
+      laterParts.redWithdrawPrefab,
+      laterParts.sharePrefab,
       registry.toastPrefab,
-      registry.redPanelPrefab,
+      laterParts.redPanelPrefab,
       registry.redLoginPrefab,
-      registry.redupdatelayer,
+      laterParts.redupdatelayer,
       registry.redVerify,
     ].map((prefab) => prefab?.name),
     [
