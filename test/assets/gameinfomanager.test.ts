@@ -1,12 +1,12 @@
 // Which catalogue record a level plays, over the shipped catalogue.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { handleFM_vobex } from '../../assets/FrameWork/Interface/FMInterface.ts';
-import { type gameinfo, gameinfomanager } from '../../assets/gameinfomanager.ts';
-import { ClockDriver } from '../../engine/core/driver.ts';
-import { Assets } from '../../engine/index.ts';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
-import { seededRandom } from '../../engine/sys/random.ts';
+import { handleFM_vobex } from '#assets/FrameWork/Interface/FMInterface.ts';
+import { type gameinfo, gameinfomanager } from '#assets/gameinfomanager.ts';
+import { ClockDriver } from '#engine/core/driver.ts';
+import { Assets } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { seededRandom } from '#engine/sys/random.ts';
 
 const game = HeadlessGame.boot();
 Assets.defineBundle('resources');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { HeadlessGame } from '../../engine/runtime/headless/harness';
-import { Sys } from '../../engine/sys/system';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { Sys } from '#engine/sys/system.ts';
 
 test('the page origin is what the runtime reports, and null where the game has no page', () => {
   const preview = HeadlessGame.boot({ pageOrigin: 'http://127.0.0.1:8787' });

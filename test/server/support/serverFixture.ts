@@ -3,15 +3,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seededRandom } from '../../../engine/sys/random.ts';
-import { runAdmin } from '../../../server/admin/AdminCommands.ts';
-import { createRedServer, type RedServer } from '../../../server/protocol/RedServer.ts';
-import { developmentVerifier, type WeChatVerifier } from '../../../server/protocol/WeChatVerifier.ts';
-import type { JsonRecord } from '../../../server/SafeJson.ts';
-import type { LogLevel, ServerLog } from '../../../server/ServerLog.ts';
-import { loadServerSettings, type ServerSettings } from '../../../server/ServerSettings.ts';
-import type { RedStore } from '../../../server/store/RedStore.ts';
-import { openSqliteStore } from '../../../server/store/sqlite/SqliteStore.ts';
+import { seededRandom } from '#engine/sys/random.ts';
+import { runAdmin } from '#server/admin/AdminCommands.ts';
+import { createRedServer, type RedServer } from '#server/protocol/RedServer.ts';
+import { developmentVerifier, type WeChatVerifier } from '#server/protocol/WeChatVerifier.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import type { LogLevel, ServerLog } from '#server/ServerLog.ts';
+import { loadServerSettings, type ServerSettings } from '#server/ServerSettings.ts';
+import type { RedStore } from '#server/store/RedStore.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 
 export interface MemoryLog extends ServerLog {
   lines: string[];
