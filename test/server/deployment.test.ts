@@ -2,7 +2,7 @@
 // refused before anything starts.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loadServerSettings, SettingsError } from '../../server/ServerSettings.ts';
+import { loadServerSettings, SettingsError } from '#server/ServerSettings.ts';
 
 describe('the database and process settings', () => {
   it('choose SQLite in one process by default, PostgreSQL with several from the environment', () => {

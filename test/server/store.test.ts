@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { ServerSettings } from '../../server/ServerSettings.ts';
-import type { Activity, ClaimInput, RedStore } from '../../server/store/index.ts';
+import type { ServerSettings } from '#server/ServerSettings.ts';
+import type { Activity, ClaimInput, RedStore } from '#server/store/index.ts';
 import { databaseNames, openTestStore, skipWithout } from './support/testDatabases.ts';
 
 const activity: Activity = {

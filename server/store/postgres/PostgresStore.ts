@@ -4,26 +4,28 @@
 // are durable (the server's synchronous_commit is left on). All SQL is parameterised.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import type {
-  Activity,
-  AnswerOutcome,
-  ApplyCashInput,
-  ApplyCashOutcome,
-  Audit,
-  CashCounts,
-  ClaimInput,
-  ClaimOutcome,
-  Command,
-  Deliveries,
-  DeviceLoginInput,
-  LoginInput,
-  Player,
-  PlayerSummary,
-  RedStore,
-  WeChatLoginInput,
-  Withdrawal,
-  WithdrawalStep,
-  WithdrawalStepOutcome,
+import {
+  type Activity,
+  type AnswerInput,
+  type AnswerOutcome,
+  type ApplyCashInput,
+  type ApplyCashOutcome,
+  type Audit,
+  type CashCounts,
+  type ClaimInput,
+  type ClaimOutcome,
+  type Command,
+  type Deliveries,
+  type DeviceLoginInput,
+  type LoginInput,
+  type Player,
+  type PlayerSummary,
+  type RedStore,
+  replyKeepMs,
+  type WeChatLoginInput,
+  type Withdrawal,
+  type WithdrawalStep,
+  type WithdrawalStepOutcome,
 } from '../RedStore.ts';
 import { rewardFor } from '../RewardRule.ts';
 import { postgresMigrations } from './migrations.ts';
@@ -290,6 +292,15 @@ const sql = {
        ON l.player_id = p.id WHERE p.money <> coalesce(l.total, 0) ORDER BY p.id`,
   ),
   purgeSessions: statement('purgeSessions', 'DELETE FROM sessions WHERE expires_at <= $1'),
+  purgeReplies: statement('purgeReplies', 'DELETE FROM replies WHERE created_at < $1'),
+  reply: statement(
+    'reply',
+    'SELECT outcome FROM replies WHERE player_id = $1 AND operation = $2 AND request_key = $3',
+  ),
+  insertReply: statement(
+    'insertReply',
+    'INSERT INTO replies(player_id, operation, request_key, outcome, created_at) VALUES ($1, $2, $3, $4, $5)',
+  ),
 };
 
 function toWithdrawal(row: Row): Withdrawal {
@@ -512,46 +523,74 @@ export class PostgresStore implements RedStore {
     return { money, daily, all };
   }
 
+  /**
+   * Inside a transaction that holds the player's row lock: the outcome kept under the request key,
+   * or `work`'s outcome, kept under the key. The lock orders resends of one key, so the second
+   * finds the first one's outcome; the primary key on replies backs that up.
+   */
+  private async once<T extends object>(
+    c: pg.PoolClient,
+    keyed: { playerId: number; now: number; requestKey?: string | undefined },
+    operation: string,
+    work: () => Promise<T>,
+  ): Promise<T & { replay?: true }> {
+    const { playerId, requestKey } = keyed;
+    if (requestKey === undefined) return work();
+    const kept = (await c.query(sql.reply([playerId, operation, requestKey]))).rows[0];
+    if (kept) return { ...(JSON.parse(kept.outcome as string) as T), replay: true };
+    const outcome = await work();
+    await c.query(sql.insertReply([playerId, operation, requestKey, JSON.stringify(outcome), keyed.now]));
+    return outcome;
+  }
+
   applyCash(input: ApplyCashInput): Promise<ApplyCashOutcome> {
-    return this.tx(async (c): Promise<ApplyCashOutcome> => {
-      const { tier, playerId } = input;
+    return this.tx(async (c) => {
       // Withdrawals of one player run one after another from here, in whichever process.
-      const balance = (await c.query(sql.lockPlayer([playerId]))).rows[0]?.money as number;
-      if (tier.cashType === 0 && (await c.query(sql.newUserTaken([playerId]))).rows.length > 0) {
-        return { kind: 'newUser' };
-      }
-      const allSlot =
-        tier.allCount < 0
-          ? null
-          : freeSlot((await c.query(sql.allSlots([playerId, tier.id]))).rows, tier.allCount);
-      if (allSlot === undefined) return { kind: 'total' };
-      const daySlot =
-        tier.dailyCount < 0
-          ? null
-          : freeSlot((await c.query(sql.daySlots([playerId, tier.id, input.day]))).rows, tier.dailyCount);
-      if (daySlot === undefined) return { kind: 'daily' };
-      if (balance < tier.needMoney) return { kind: 'balance' };
-      const a = input.activity;
-      const inserted = await c.query(
-        sql.insertWithdrawal([
-          playerId,
-          tier.id,
-          tier.cashType,
-          tier.needMoney,
-          input.day,
-          daySlot,
-          allSlot,
-          tier.cashType === 0 ? 1 : null,
-          input.now,
-          a.deviceId,
-          a.longitude,
-          a.latitude,
-        ]),
-      );
-      const withdrawalId = inserted.rows[0]?.id as number;
-      await this.move(c, playerId, -tier.needMoney, 'withdrawal', String(withdrawalId), '', input.now);
-      return { kind: 'applied', withdrawalId, ...(await this.counts(c, playerId, input.day)) };
+      const balance = (await c.query(sql.lockPlayer([input.playerId]))).rows[0]?.money as number;
+      return this.once(c, input, 'applyCash', () => this.withdraw(c, input, balance));
     });
+  }
+
+  private async withdraw(
+    c: pg.PoolClient,
+    input: ApplyCashInput,
+    balance: number,
+  ): Promise<ApplyCashOutcome> {
+    const { tier, playerId } = input;
+    if (tier.cashType === 0 && (await c.query(sql.newUserTaken([playerId]))).rows.length > 0) {
+      return { kind: 'newUser' };
+    }
+    const allSlot =
+      tier.allCount < 0
+        ? null
+        : freeSlot((await c.query(sql.allSlots([playerId, tier.id]))).rows, tier.allCount);
+    if (allSlot === undefined) return { kind: 'total' };
+    const daySlot =
+      tier.dailyCount < 0
+        ? null
+        : freeSlot((await c.query(sql.daySlots([playerId, tier.id, input.day]))).rows, tier.dailyCount);
+    if (daySlot === undefined) return { kind: 'daily' };
+    if (balance < tier.needMoney) return { kind: 'balance' };
+    const a = input.activity;
+    const inserted = await c.query(
+      sql.insertWithdrawal([
+        playerId,
+        tier.id,
+        tier.cashType,
+        tier.needMoney,
+        input.day,
+        daySlot,
+        allSlot,
+        tier.cashType === 0 ? 1 : null,
+        input.now,
+        a.deviceId,
+        a.longitude,
+        a.latitude,
+      ]),
+    );
+    const withdrawalId = inserted.rows[0]?.id as number;
+    await this.move(c, playerId, -tier.needMoney, 'withdrawal', String(withdrawalId), '', input.now);
+    return { kind: 'applied', withdrawalId, ...(await this.counts(c, playerId, input.day)) };
   }
 
   async withdrawalHistory(playerId: number, page: number, pageSize: number): Promise<Withdrawal[]> {
@@ -568,26 +607,22 @@ export class PostgresStore implements RedStore {
     });
   }
 
-  answerQuestion(input: {
-    playerId: number;
-    now: number;
-    answers: readonly (readonly string[])[];
-    given: string;
-    reward: number;
-  }): Promise<AnswerOutcome> {
-    return this.tx(async (c): Promise<AnswerOutcome> => {
+  answerQuestion(input: AnswerInput): Promise<AnswerOutcome> {
+    return this.tx(async (c) => {
       const row = (await c.query(sql.lockPlayer([input.playerId]))).rows[0] as Row;
-      if (row.question_index === null) return { kind: 'none' };
-      // A bank shortened since the question was asked: the first question stands in for it.
-      const accepted = input.answers[row.question_index as number] ?? input.answers[0] ?? [];
-      if (!accepted.includes(input.given)) return { kind: 'wrong' };
-      await c.query(sql.clearQuestion([input.playerId]));
-      let money = row.money as number;
-      if (input.reward > 0) {
-        const ref = `${input.playerId}:${row.question_seq as number}`;
-        money = await this.move(c, input.playerId, input.reward, 'answer', ref, '', input.now);
-      }
-      return { kind: 'right', rewardMoney: input.reward, money };
+      return this.once(c, input, 'answerQuestion', async (): Promise<AnswerOutcome> => {
+        if (row.question_index === null) return { kind: 'none' };
+        // A bank shortened since the question was asked: the first question stands in for it.
+        const accepted = input.answers[row.question_index as number] ?? input.answers[0] ?? [];
+        if (!accepted.includes(input.given)) return { kind: 'wrong' };
+        await c.query(sql.clearQuestion([input.playerId]));
+        let money = row.money as number;
+        if (input.reward > 0) {
+          const ref = `${input.playerId}:${row.question_seq as number}`;
+          money = await this.move(c, input.playerId, input.reward, 'answer', ref, '', input.now);
+        }
+        return { kind: 'right', rewardMoney: input.reward, money };
+      });
     });
   }
 
@@ -697,6 +732,7 @@ export class PostgresStore implements RedStore {
 
   async purgeExpired(now: number): Promise<void> {
     await this.rows(sql.purgeSessions([now]));
+    await this.rows(sql.purgeReplies([now - replyKeepMs]));
   }
 
   async close(): Promise<void> {

@@ -126,6 +126,18 @@ CREATE TABLE reports (
   last_at BIGINT NOT NULL
 );
 
+-- The first outcome of each keyed operation (a withdrawal, an answer), so that a resend of a
+-- request whose answer was lost gets that outcome again and applies nothing more.
+CREATE TABLE replies (
+  player_id BIGINT NOT NULL REFERENCES players(id),
+  operation TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (player_id, operation, request_key)
+);
+CREATE INDEX replies_created ON replies(created_at);
+
 -- Rate-limit windows shared by every server process. Unlogged: a crash of the database forgets
 -- them, which only ever loosens a limit once, and no window costs a disk flush.
 CREATE UNLOGGED TABLE rate_windows (

@@ -4,10 +4,10 @@
 // name an existing server whose user may create databases), else a scratch server for this
 // process. Without PostgreSQL its tests are skipped, unless CI is set: then they fail.
 import pg from 'pg';
-import type { JsonRecord } from '../../../server/SafeJson.ts';
-import { loadServerSettings } from '../../../server/ServerSettings.ts';
-import { openStore, type RedStore } from '../../../server/store/index.ts';
-import { type ScratchPostgres, startScratchPostgres } from '../../../tools/scratch-postgres.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import { loadServerSettings } from '#server/ServerSettings.ts';
+import { openStore, type RedStore } from '#server/store/index.ts';
+import { type ScratchPostgres, startScratchPostgres } from '#tools/scratch-postgres.ts';
 
 export type DatabaseName = 'SQLite' | 'PostgreSQL';
 export const databaseNames: DatabaseName[] = ['SQLite', 'PostgreSQL'];
