@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { encryptDesHex } from '../../assets/RedEnvelope/script/network/DesCipher.ts';
-import { encodeSendMsg } from '../../assets/RedEnvelope/script/network/RedWire.ts';
-import { type RunningHttp, startHttpServer } from '../../server/http/HttpAdapter.ts';
-import type { ServerRequest } from '../../server/protocol/RedServer.ts';
-import { loadServerSettings } from '../../server/ServerSettings.ts';
+import { encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
+import { type RunningHttp, startHttpServer } from '#server/http/HttpAdapter.ts';
+import type { ServerRequest } from '#server/protocol/RedServer.ts';
+import { loadServerSettings } from '#server/ServerSettings.ts';
 import {
   type Answer,
   bodyText,

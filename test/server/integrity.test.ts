@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startHttpServer } from '../../server/http/HttpAdapter.ts';
-import { databasePath, loadServerSettings } from '../../server/ServerSettings.ts';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
-import { startThreadedServer } from '../../server/threads/ThreadedServer.ts';
+import { startHttpServer } from '#server/http/HttpAdapter.ts';
+import { databasePath, loadServerSettings } from '#server/ServerSettings.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
+import { startThreadedServer } from '#server/threads/ThreadedServer.ts';
 import {
   claimParams,
   httpTransport,

@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { rewardFor } from '../../server/store/RewardRule.ts';
-import { migrations } from '../../server/store/sqlite/migrations.ts';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
+import { rewardFor } from '#server/store/RewardRule.ts';
+import { migrations } from '#server/store/sqlite/migrations.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { claimParams, RedTestClient, shared } from './support/RedTestClient.ts';
 import { noRateLimits, startFixture } from './support/serverFixture.ts';
 
