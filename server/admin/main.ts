@@ -10,6 +10,7 @@ try {
   process.exitCode = await runAdmin(process.argv.slice(2), {
     store,
     now: Date.now,
+    maxBalance: settings.limits.maxBalance,
     out: (line) => console.log(line),
   });
 } finally {

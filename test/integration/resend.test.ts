@@ -14,9 +14,9 @@ import { Director, EditBox, Label, type SceneNode } from '#engine/index.ts';
 import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
 import { RealWork } from '#engine/runtime/headless/transports.ts';
-import { serverTransport } from '../assets/RedEnvelope/support/redServer.ts';
-import { RedTestClient } from '../server/support/RedTestClient.ts';
-import { startFixture } from '../server/support/serverFixture.ts';
+import { serverTransport } from '#test/assets/RedEnvelope/support/redServer.ts';
+import { RedTestClient } from '#test/server/support/RedTestClient.ts';
+import { startFixture } from '#test/server/support/serverFixture.ts';
 
 const fixture = await startFixture();
 after(() => fixture.close());

@@ -191,6 +191,7 @@ describe('money under concurrency on the threaded server', () => {
         delta: 100000,
         note: 'test',
         now: Date.now(),
+        maxBalance: settings.limits.maxBalance,
       });
       const withdrawals = await Promise.all(
         Array.from({ length: 20 }, () => client.call('dotixian', { cashConfigId: 7 })),

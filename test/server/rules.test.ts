@@ -112,6 +112,34 @@ describe('rules of a running server', () => {
       await fixture.close();
     }
   });
+
+  it('keeps an operator credit and its balance at most the largest balance setting', async () => {
+    const fixture = await startFixture({ overrides: { limits: { maxBalance: 1_000_000 } } });
+    try {
+      const client = new RedTestClient((request) => fixture.server.handle(request));
+      await client.fetchConfig();
+      const userId = String((await client.deviceLogin(shared.debugUUID)).userId);
+      const credit = async (coins: string) =>
+        (await fixture.admin('credit', userId, coins, '--note', 'n')).code;
+      assert.equal(await credit('1000001'), 1, 'an amount above the limit');
+      assert.equal(await credit('9007199254740993'), 2, 'not an exact whole number');
+      assert.equal(await credit('600000'), 0);
+      assert.equal(await credit('600000'), 1, 'a result above the limit');
+      assert.equal(await credit('400000'), 0, 'up to the limit itself');
+      const refused = await fixture.store.adjustBalance({
+        playerId: Number(userId),
+        delta: 1,
+        note: 'n',
+        now: fixture.clock.now,
+        maxBalance: 1_000_000,
+      });
+      assert.equal(refused, undefined, 'the store refuses it as well');
+      assert.equal((await client.call('getusetixian')).money, 1_000_000);
+      assert.equal((await fixture.admin('audit')).code, 0);
+    } finally {
+      await fixture.close();
+    }
+  });
 });
 
 describe('the database', () => {

@@ -36,6 +36,7 @@ const tier = (overrides: Partial<ServerSettings['tiers'][number]>): ServerSettin
 });
 
 const now = Date.UTC(2026, 2, 1, 2, 0);
+const maxBalance = 10_000_000;
 
 for (const database of databaseNames) {
   describe(`the store on ${database}`, { skip: await skipWithout(database) }, () => {
@@ -64,7 +65,8 @@ for (const database of databaseNames) {
         activity,
         device: '{}',
       });
-      if (money > 0) await store.adjustBalance({ playerId: player.id, delta: money, note: 'seed', now });
+      if (money > 0)
+        await store.adjustBalance({ playerId: player.id, delta: money, note: 'seed', now, maxBalance });
       return player.id;
     }
 
@@ -338,13 +340,20 @@ for (const database of databaseNames) {
 
     it('corrects balances through the ledger, never below 0, and lists players', async () => {
       const playerId = await newPlayer();
-      assert.deepEqual(await store.adjustBalance({ playerId, delta: 250, note: 'bonus', now }), {
+      assert.deepEqual(await store.adjustBalance({ playerId, delta: 250, note: 'bonus', now, maxBalance }), {
         id: playerId,
         money: 250,
       });
-      assert.equal(await store.adjustBalance({ playerId, delta: -251, note: 'too much', now }), undefined);
       assert.equal(
-        await store.adjustBalance({ playerId: 999_999, delta: 1, note: 'nobody', now }),
+        await store.adjustBalance({ playerId, delta: -251, note: 'too much', now, maxBalance }),
+        undefined,
+      );
+      assert.equal(
+        await store.adjustBalance({ playerId, delta: 751, note: 'too much', now, maxBalance: 1000 }),
+        undefined,
+      );
+      assert.equal(
+        await store.adjustBalance({ playerId: 999_999, delta: 1, note: 'nobody', now, maxBalance }),
         undefined,
       );
       await claim(playerId, 'list-1');

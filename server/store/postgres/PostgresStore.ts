@@ -699,10 +699,12 @@ export class PostgresStore implements RedStore {
     delta: number;
     note: string;
     now: number;
+    maxBalance: number;
   }): Promise<Player | undefined> {
     return this.tx(async (c) => {
       const row = (await c.query(sql.lockPlayer([input.playerId]))).rows[0];
-      if (!row || (row.money as number) + input.delta < 0) return undefined;
+      const after = row ? (row.money as number) + input.delta : -1;
+      if (after < 0 || after > input.maxBalance) return undefined;
       const money = await this.move(
         c,
         input.playerId,

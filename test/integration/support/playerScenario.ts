@@ -85,6 +85,7 @@ function scenario(connect: Connect): void {
     const code = await runAdmin(argv, {
       store: s().operatorStore,
       now: () => s().fixture.clock.now,
+      maxBalance: s().fixture.settings.limits.maxBalance,
       out: (line) => lines.push(line),
     });
     assert.equal(code, 0, lines.join('\n'));

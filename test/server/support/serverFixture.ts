@@ -94,7 +94,12 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
     clock,
     async admin(...argv) {
       const lines: string[] = [];
-      const code = await runAdmin(argv, { store, now: () => clock.now, out: (line) => lines.push(line) });
+      const code = await runAdmin(argv, {
+        store,
+        now: () => clock.now,
+        maxBalance: settings.limits.maxBalance,
+        out: (line) => lines.push(line),
+      });
       return { code, lines };
     },
     async close() {
