@@ -103,6 +103,10 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   historyPageSize: number;
   sessionTtlSeconds: number;
+  /** Connections the kernel queues before the server accepts them (capped by net.core.somaxconn). */
+  listenBacklog: number;
+  /** The largest balance in coins; an operator's credit beyond it is refused. */
+  maxBalance: number;
 }
 
 export interface ServerSettings {
@@ -112,6 +116,10 @@ export interface ServerSettings {
   port: number;
   /** Protocol worker threads; 0 runs everything on the main thread. */
   workers: number;
+  /** Server processes sharing the port; above 1 needs PostgreSQL. */
+  processes: number;
+  /** Empty url: the embedded SQLite file in the data folder; else a postgres:// address. */
+  database: { url: string; poolSize: number };
   dataDir: string;
   /** Origin under which players reach this server (pages, share link); no trailing "/". */
   publicUrl: string;
@@ -138,6 +146,9 @@ export interface ServerSettings {
 }
 
 export class SettingsError extends Error {}
+
+/** The highest `limits.maxBalance` a deployment may set. */
+export const maxBalanceCeiling = 1e15;
 
 /** The database file of the server, in the data folder. */
 export function databasePath(settings: ServerSettings): string {
@@ -176,6 +187,8 @@ function environmentValues(env: Record<string, string | undefined>): JsonRecord 
   if (env.RED_HOST) values.host = env.RED_HOST;
   if (env.RED_PORT) values.port = Number(env.RED_PORT);
   if (env.RED_DATA_DIR) values.dataDir = env.RED_DATA_DIR;
+  if (env.RED_PROCESSES) values.processes = Number(env.RED_PROCESSES);
+  if (env.RED_DATABASE_URL) values.database = { url: env.RED_DATABASE_URL };
   if (env.RED_PUBLIC_URL) values.publicUrl = env.RED_PUBLIC_URL;
   const wechat: JsonRecord = {};
   if (env.RED_WECHAT_APP_ID) wechat.appId = env.RED_WECHAT_APP_ID;
@@ -364,6 +377,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     fail('reward.bands', 'a list whose last band has belowBalance null');
   }
   const questions = child(record, 'questions', '');
+  const database = child(record, 'database', '');
   const limits = child(record, 'limits', '');
   const wechat = child(record, 'wechat', '');
   const blacklist = list(record, 'blacklist', '');
@@ -379,6 +393,11 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     host: text(record, 'host', ''),
     port: integer(record, 'port', '', 0),
     workers: integer(record, 'workers', '', 0),
+    processes: integer(record, 'processes', '', 1),
+    database: {
+      url: text(database, 'url', 'database.'),
+      poolSize: integer(database, 'poolSize', 'database.', 1),
+    },
     dataDir: folder(root, text(record, 'dataDir', '')),
     publicUrl,
     timeZoneOffsetMinutes: integer(record, 'timeZoneOffsetMinutes', '', -840),
@@ -402,6 +421,8 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       keepAliveTimeoutMs: integer(limits, 'keepAliveTimeoutMs', 'limits.', 1),
       historyPageSize: integer(limits, 'historyPageSize', 'limits.', 1),
       sessionTtlSeconds: integer(limits, 'sessionTtlSeconds', 'limits.', 60),
+      listenBacklog: integer(limits, 'listenBacklog', 'limits.', 1),
+      maxBalance: integer(limits, 'maxBalance', 'limits.', 1),
     },
     rateLimits: checkRateLimits(child(record, 'rateLimits', '')),
     blacklist: blacklist as string[],
@@ -427,6 +448,15 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       typeof record.pagesRoot === 'string' ? record.pagesRoot : join('server', 'pages'),
     ),
   };
+  if (settings.database.url !== '' && !/^postgres(ql)?:\/\//.test(settings.database.url)) {
+    fail('database.url', 'empty (SQLite) or a postgres:// address');
+  }
+  if (settings.processes > 1 && settings.database.url === '') {
+    fail('processes', '1 with SQLite: several processes need database.url (RED_DATABASE_URL)');
+  }
+  // Far below 2^53, so that balances and their sums stay exact integers.
+  if (settings.limits.maxBalance > maxBalanceCeiling)
+    fail('limits.maxBalance', `at most ${maxBalanceCeiling}`);
   if (settings.questions.bank.length === 0) fail('questions.bank', 'a list of at least one question');
   for (const key of ['msgKey', 'localMsgSecret'] as const) {
     if (settings[key] !== '' && !/^[\x21-\x7e]{8,64}$/.test(settings[key])) {

@@ -7,6 +7,8 @@ import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
 export interface AdminContext {
   store: RedStore;
   now: () => number;
+  /** The largest balance (`limits.maxBalance`): credits beyond it are refused. */
+  maxBalance: number;
   /** Lines of output. */
   out: (line: string) => void;
 }
@@ -156,15 +158,20 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       const playerId = whole(first, 'userId');
       const coins = whole(second, 'coins');
       if (coins < 1) throw new UsageError('coins must be at least 1');
+      if (coins > context.maxBalance) {
+        out(`at most ${context.maxBalance} coins at a time`);
+        return 1;
+      }
       const delta = name === 'credit' ? coins : -coins;
       const player = await store.adjustBalance({
         playerId,
         delta,
         note: required(options.note, 'note'),
         now: now(),
+        maxBalance: context.maxBalance,
       });
       if (!player) {
-        out(`no player ${playerId}, or the balance would go below 0`);
+        out(`no player ${playerId}, or the balance would go below 0 or above ${context.maxBalance}`);
         return 1;
       }
       out(`player ${player.id} now has ${player.money} coins`);

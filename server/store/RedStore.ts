@@ -196,12 +196,13 @@ export interface RedStore {
     note: string;
   }): Promise<WithdrawalStepOutcome>;
   queueCommand(input: { playerId: number; command: Command; now: number }): Promise<number | undefined>;
-  /** An operator's correction of a balance through the ledger; refused when it would go below 0. */
+  /** An operator's correction of a balance through the ledger; refused when it would leave 0 to `maxBalance`. */
   adjustBalance(input: {
     playerId: number;
     delta: number;
     note: string;
     now: number;
+    maxBalance: number;
   }): Promise<Player | undefined>;
   audit(): Promise<Audit>;
   /** Drops the sessions that expired before `now` and the kept outcomes older than `replyKeepMs`. */

@@ -31,8 +31,12 @@ function valueImportsOf(file: string): string[] {
     .map((match) => match[1] ?? match[2] ?? '');
 }
 
-/** Resolves a relative specifier to a repository path; bare specifiers stay as they are. */
+/**
+ * Resolves a relative specifier or a package alias (`#engine/…`, see package.json `imports`)
+ * to a repository path; bare specifiers stay as they are.
+ */
 function resolveSpecifier(file: string, specifier: string): string {
+  if (specifier.startsWith('#')) return normalize(specifier.slice(1));
   if (!specifier.startsWith('.')) return specifier;
   return normalize(relative('.', join(dirname(file), specifier)));
 }
@@ -94,6 +98,7 @@ test('the rule check sees a forbidden import', () => {
   const sample = "import { x } from '../../engine/runtime/headless/clock';\nimport fs from 'node:fs';";
   const specifiers = [...sample.matchAll(importPattern)].map((match) => match[1]);
   assert.deepEqual(specifiers, ['../../engine/runtime/headless/clock', 'node:fs']);
+  assert.equal(resolveSpecifier('assets/a.ts', '#engine/core/loop.ts'), join('engine', 'core', 'loop.ts'));
   const typed = [...sample.replace('import {', 'import type {').matchAll(importPattern)];
   assert.equal(typed.filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0])).length, 1);
 });

@@ -1,14 +1,14 @@
 // The game's later part arriving after start-up: what needs it waits, then happens in order.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { laterParts } from '../../assets/later.ts';
-import { LaterGate } from '../../assets/laterGate.ts';
-import { RedNodePrefab } from '../../assets/RedEnvelope/prefab/RedNode.ts';
-import { RedDataService } from '../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedUIService } from '../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedNode } from '../../assets/RedEnvelope/script/ui/RedNode.ts';
-import { defineGameBundles } from '../../assets/start.ts';
-import { Assets, Label } from '../../engine/index.ts';
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
+import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
+import { defineGameBundles } from '#assets/start.ts';
+import { Assets, Label } from '#engine/index.ts';
 import { bootScene } from '../support/scene.ts';
 
 test('screens and the game bundle asked for before the later part arrives wait for it, then follow the asks in order', () => {

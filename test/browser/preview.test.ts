@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
 const executable = chromiumPath();

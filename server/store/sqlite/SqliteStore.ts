@@ -469,11 +469,12 @@ export class SqliteStore implements RedStore {
     delta: number;
     note: string;
     now: number;
+    maxBalance: number;
   }): Promise<Player | undefined> {
     return this.write(() => {
       const s = this.statements;
       const row = s.playerMoney.get(input.playerId) as { money: number } | undefined;
-      if (!row || row.money + input.delta < 0) return undefined;
+      if (!row || row.money + input.delta < 0 || row.money + input.delta > input.maxBalance) return undefined;
       const money = this.move(input.playerId, input.delta, 'adjust', randomUUID(), input.note, input.now);
       return { id: input.playerId, money };
     });

@@ -5,7 +5,7 @@
 // No trace line lets a reader recover a secret: tokens, codes, identifiers, keys and device
 // identifiers are masked, and ciphertexts are told by their length and a short digest.
 
-import { Director, HttpRequest, Loop } from '../../../../engine/index.ts';
+import { Director, HttpRequest, Loop, Sys } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
@@ -16,7 +16,6 @@ import { RedShumeiService } from '../service/RedShumeiService.ts';
 import { RedUIService } from '../service/RedUIService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedUtils } from '../utils/RedUtils.ts';
 import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
 import { Md5 } from './Md5.ts';
 import { newRequestKey } from './RedRequestKey.ts';
@@ -215,7 +214,7 @@ export class RedHttpService {
   static lastsendtime = 0;
   static datatypes: RedDataTypes = emptyDataTypes();
   /** Picks the packing's step and tail. */
-  static random: RandomSource = RedUtils.random;
+  static random: RandomSource = (n) => Math.floor(Sys.random() * n);
 
   // The cipher and the packing of bodies.
 

@@ -6,7 +6,7 @@
 // withdrawal counts, the withdrawal itself, the history and the server's verification question.
 // Failed requests are shown by the request pipeline; callers' listeners hear success only.
 
-import { LocalStorage, Loop } from '../../../../engine/index.ts';
+import { LocalStorage, Loop, type TimerHandle } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { FMMSDKADEnum, FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
@@ -55,20 +55,20 @@ class VideoWatch {
   readonly key3 = ['0', '0', '0'];
   readonly key4 = [0, 0, 0, 0, 0];
   showTime = 0;
-  done = false;
+  /** Closes the overlay if the ad never reports an end; cancelled when it does. */
+  readonly #safety: TimerHandle;
 
   constructor() {
     RedUIService.openVideoLoadingDialog();
-    Loop.after(VIDEO_SAFETY_MS, () => {
-      if (this.done) return;
+    this.#safety = Loop.after(VIDEO_SAFETY_MS, () => {
       RedUIService.closeVideoLoadingDialog();
       RedLogUtils.log('时间到，强制关闭弹窗');
     });
   }
 
-  /** A terminal event: the overlay goes. */
+  /** A terminal event: the overlay goes, and so does its safety timer. */
   finish(): void {
-    this.done = true;
+    this.#safety.cancel();
     RedUIService.closeVideoLoadingDialog();
   }
 
