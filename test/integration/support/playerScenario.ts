@@ -84,6 +84,7 @@ function scenario(connect: Connect): void {
     const lines: string[] = [];
     const code = await runAdmin(argv, {
       store: s().operatorStore,
+      settings: s().fixture.settings,
       now: () => s().fixture.clock.now,
       out: (line) => lines.push(line),
     });

@@ -67,6 +67,8 @@ export interface FixtureOptions {
   now?: number;
   /** An existing folder (a second start on the same database). */
   folder?: string;
+  /** What the operator command line reads as a password. */
+  secret?: string;
 }
 
 export async function startFixture(options: FixtureOptions = {}): Promise<Fixture> {
@@ -101,7 +103,13 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
     clock,
     async admin(...argv) {
       const lines: string[] = [];
-      const code = await runAdmin(argv, { store, now: () => clock.now, out: (line) => lines.push(line) });
+      const code = await runAdmin(argv, {
+        store,
+        settings,
+        now: () => clock.now,
+        out: (line) => lines.push(line),
+        readSecret: async () => options.secret ?? '',
+      });
       return { code, lines };
     },
     async close() {
