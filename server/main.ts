@@ -1,6 +1,7 @@
 // `npm run server`: starts the reference server with the settings of this checkout (see
 // loadServerSettings for the sources), prints its address and stops cleanly on SIGINT/SIGTERM.
 // With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread.
+import { consoleRoutes, isConsolePath } from './admin/index.ts';
 import { startHttpServer } from './http/index.ts';
 import { createRedServer, developmentVerifier, oauthVerifier } from './protocol/index.ts';
 import { consoleLog } from './ServerLog.ts';
@@ -23,8 +24,9 @@ async function startSingleThreaded(settings: ServerSettings) {
       ? oauthVerifier(settings.wechat)
       : developmentVerifier(settings.shared.wxPlaceholderCode);
   const server = await createRedServer({ settings, store, verifier, log });
+  const operatorConsole = consoleRoutes({ settings, store, log });
   const http = await startHttpServer({
-    handle: server.handle,
+    handle: (request) => (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request)),
     host: settings.host,
     port: settings.port,
     limits: settings.limits,

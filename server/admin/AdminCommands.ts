@@ -4,10 +4,9 @@
 // console's operators. Every operation is the operator module's; this file only parses and prints.
 import { userInfo } from 'node:os';
 import { parseArgs } from 'node:util';
-import { deploymentKeys } from '../protocol/index.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
-import { type Actor, OperatorModule, type Outcome } from './OperatorModule.ts';
+import { type Actor, dayStart, OperatorModule, type Outcome } from './OperatorModule.ts';
 import { hashPassword } from './OperatorPasswords.ts';
 
 export interface AdminContext {
@@ -95,13 +94,6 @@ function parse(argv: string[]) {
   });
 }
 
-/** The start of a calendar day "YYYY-MM-DD" in the deployment's time zone. */
-export function dayStart(day: string, offsetMinutes: number): number | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return undefined;
-  const at = Date.parse(`${day}T00:00:00Z`);
-  return Number.isNaN(at) ? undefined : at - offsetMinutes * 60000;
-}
-
 function report(outcome: Outcome<unknown>, out: (line: string) => void): number {
   if (outcome.ok) return 0;
   out(`refused: ${outcome.message}`);
@@ -112,7 +104,7 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
   const { store, out, now, settings } = context;
   const [name, first, second] = parsed.positionals;
   const options = parsed.values;
-  const operator = new OperatorModule({ store, settings, now, keys: () => inspectorKeys(context) });
+  const operator = new OperatorModule({ store, settings, now });
   // Whoever runs the command line has the database in hand: it acts as an administrator.
   const actor: Actor = { name: `cli:${userInfo().username}`, role: 'administrator', remote: 'cli' };
   switch (name) {
@@ -328,12 +320,6 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
     default:
       throw new UsageError(`unknown command ${name}`);
   }
-}
-
-async function inspectorKeys(context: AdminContext) {
-  const keys = await deploymentKeys(context);
-  const fixed = context.settings.shared.fixedKey;
-  return { request: fixed + keys.msgKey, clientParams: fixed + keys.localMsgSecret };
 }
 
 async function secret(context: AdminContext): Promise<string> {

@@ -2,7 +2,7 @@
 // (reviewer or administrator), the audit line each change leaves (who, what, when, the note),
 // and the reading of the store into what an operator looks at (the review queue with its fraud
 // flags, a player's record, the dashboard, a decoded body). Outcomes are plain data.
-import { localTime } from '../protocol/index.ts';
+import { deploymentKeys, localTime } from '../protocol/index.ts';
 import { mask } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type {
@@ -73,14 +73,21 @@ export interface OperatorModuleOptions {
   store: RedStore;
   settings: ServerSettings;
   now: () => number;
-  /** The keys the inspector deciphers with. */
-  keys: () => Promise<InspectorKeys>;
+  /** The keys the inspector deciphers with; the deployment's own when not given. */
+  keys?: () => Promise<InspectorKeys>;
 }
 
 const dayMs = 86400_000;
 const hourMs = 3600_000;
 const stepNames: Record<WithdrawalStep, string> = { 4: 'approve', 2: 'pay', [-2]: 'fail' };
 const namePattern = /^[\w.@-]{1,64}$/;
+
+/** The start of a calendar day "YYYY-MM-DD" in the deployment's time zone. */
+export function dayStart(day: string, offsetMinutes: number): number | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return undefined;
+  const at = Date.parse(`${day}T00:00:00Z`);
+  return Number.isNaN(at) ? undefined : at - offsetMinutes * 60000;
+}
 
 function emptyBucket(bucket: number): DashboardBucket {
   return { bucket, claims: 0, coins: 0, asked: 0, askedAmount: 0, paid: 0, paidAmount: 0, active: 0 };
@@ -334,8 +341,16 @@ export class OperatorModule {
     return { ok: true, value: await this.store.operatorActions({ limit }) };
   }
 
+  private async inspectorKeys(): Promise<InspectorKeys> {
+    if (this.options.keys) return this.options.keys();
+    const { settings, store } = this.options;
+    const keys = await deploymentKeys({ settings, store });
+    const fixed = settings.shared.fixedKey;
+    return { request: fixed + keys.msgKey, clientParams: fixed + keys.localMsgSecret };
+  }
+
   async inspect(actor: Actor, text: string): Promise<Inspection> {
-    const inspection = inspectBody(text, await this.options.keys());
+    const inspection = inspectBody(text, await this.inspectorKeys());
     await this.record(
       actor,
       'inspect',
