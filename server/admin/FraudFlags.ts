@@ -1,6 +1,7 @@
 // The fraud flags of a withdrawal under review, each with its reason in the operators' words.
 // Pure: the signals come from the store (ReviewSignals), the day's median of claims per player and
 // hour from its claim counts. A flag is a hint for a person, never a decision.
+import { mask } from '../ServerLog.ts';
 import type { ReviewSignals, Withdrawal } from '../store/RedStore.ts';
 
 export type FlagCode =
@@ -54,7 +55,7 @@ export function fraudFlags(
   if (device) {
     flags.push({
       code: 'sharedDevice',
-      reason: `设备号 ${device.deviceId} 上登录过 ${device.players} 个账号`,
+      reason: `设备号 ${mask(device.deviceId)} 上登录过 ${device.players} 个账号`,
     });
   }
   const address = signals.addresses.find((entry) => entry.players > 1);
