@@ -2,7 +2,7 @@
 // record each level plays, and whether this run may fetch clips from the network (decided
 // once, from the level stored at start).
 
-import { Assets, JsonAsset } from '../engine/index.ts';
+import { Assets, JsonAsset, Sys } from '../engine/index.ts';
 import { callFM_vobex, type FMListener } from './FrameWork/Interface/FMInterface.ts';
 import { UserMgr } from './UserMgr.ts';
 
@@ -33,7 +33,7 @@ export class gameinfomanager {
   /** 1-based catalogue position of the current level's record. */
   static userleave = 1;
   /** Uniform draws in [0, 1); tests put a fixed source here. */
-  static random: () => number = Math.random;
+  static random: () => number = () => Sys.random();
 
   /** Decides network-clip mode, loads the catalogue, then calls the listener with no arguments. */
   static loadjson(listener: FMListener<[]>): void {

@@ -105,6 +105,10 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   historyPageSize: number;
   sessionTtlSeconds: number;
+  /** Connections the kernel queues before the server accepts them (capped by net.core.somaxconn). */
+  listenBacklog: number;
+  /** The largest balance in coins; an operator's credit beyond it is refused. */
+  maxBalance: number;
 }
 
 /** The operator console: off while no account is configured here or stored by an administrator. */
@@ -149,6 +153,9 @@ export interface ServerSettings {
 }
 
 export class SettingsError extends Error {}
+
+/** The highest `limits.maxBalance` a deployment may set. */
+export const maxBalanceCeiling = 1e15;
 
 /** The database file of the server, in the data folder. */
 export function databasePath(settings: ServerSettings): string {
@@ -453,6 +460,8 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       keepAliveTimeoutMs: integer(limits, 'keepAliveTimeoutMs', 'limits.', 1),
       historyPageSize: integer(limits, 'historyPageSize', 'limits.', 1),
       sessionTtlSeconds: integer(limits, 'sessionTtlSeconds', 'limits.', 60),
+      listenBacklog: integer(limits, 'listenBacklog', 'limits.', 1),
+      maxBalance: integer(limits, 'maxBalance', 'limits.', 1),
     },
     rateLimits: checkRateLimits(child(record, 'rateLimits', '')),
     blacklist: blacklist as string[],
@@ -479,6 +488,9 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       typeof record.pagesRoot === 'string' ? record.pagesRoot : join('server', 'pages'),
     ),
   };
+  // Far below 2^53, so that balances and their sums stay exact integers.
+  if (settings.limits.maxBalance > maxBalanceCeiling)
+    fail('limits.maxBalance', `at most ${maxBalanceCeiling}`);
   if (settings.questions.bank.length === 0) fail('questions.bank', 'a list of at least one question');
   for (const key of ['msgKey', 'localMsgSecret'] as const) {
     if (settings[key] !== '' && !/^[\x21-\x7e]{8,64}$/.test(settings[key])) {

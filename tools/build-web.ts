@@ -1,6 +1,7 @@
 // `npm run build:web`: the browser preview as a static folder. One minified script (the game's
-// boot, the engine and the web runtime) with a content hash in its name, a second one for the
-// preview as a simulated phone (loaded only with "?host=android|ios"), the bundles' media
+// boot, the engine and the web runtime, from web/desktop.ts) with a content hash in its name,
+// a second one for the preview as a simulated phone (web/phone.ts, loaded only with
+// "?host=android|ios"), the bundles' media
 // (JSON, MP3, SVG, PNG) under `media/` with hashed names listed in a manifest, and a small
 // page that loads them. Hashed names may be cached for ever; only index.html must be fresh.
 //
@@ -33,42 +34,11 @@ export interface WebBuild {
   readonly script: string;
   /** The script of the preview as a simulated phone. */
   readonly phoneScript: string;
+  /** The desktop entry and the chunks it imports statically: all that runs before it paints. */
+  readonly firstScripts: readonly string[];
+  /** Every script the build wrote, chunks included. */
+  readonly scripts: readonly string[];
   readonly mediaFiles: number;
-}
-
-// Keys of the desktop preview: the two answers and the replay, so it plays without a mouse.
-const KEYS = `{
-  ArrowLeft: ['Canvas/btn1'],
-  '1': ['Canvas/btn1'],
-  ArrowRight: ['Canvas/btn2'],
-  '2': ['Canvas/btn2'],
-  ' ': ['Canvas/btnsound'],
-}`;
-
-/**
- * The preview's two scripts, each complete on its own: the desktop one, and the one that runs
- * as a phone against the simulated native host ("?host=android" or "?host=ios"), which the
- * desktop page never downloads.
- */
-function entrySource(phone: boolean): string {
-  return `
-import { bootWeb } from './engine/runtime/web/boot.ts';
-import { installProbe } from './engine/runtime/web/probe.ts';
-${phone ? "import { simulatedPhone } from './engine/runtime/web/simulated-phone.ts';" : ''}
-import { startGame } from './assets/main.ts';
-
-const manifest = JSON.parse(document.getElementById('media')?.textContent ?? '{}');
-${phone ? "const phone = simulatedPhone(new URLSearchParams(location.search).get('host') === 'ios' ? 'ios' : 'android');" : ''}
-const game = bootWeb({
-  mediaBase: 'media/',
-  manifest,
-  keys: ${KEYS},
-  ${phone ? 'platform: phone.flavour, bridge: phone.bridge, nativeFiles: phone.nativeFiles, downloader: phone.downloader,' : ''}
-});
-${phone ? 'phone.attach(game.layer, game.canvas);' : ''}
-if (__PROBE__) installProbe(game);
-startGame();
-`;
 }
 
 function hashOf(bytes: Buffer | string): string {
@@ -120,9 +90,10 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
   };
 }
 
-function page(desktop: string, phone: string, manifest: Record<string, string>): string {
+function page(first: Bundled['first'], manifest: Record<string, string>): string {
   // "<" is escaped so no file name can close the manifest's script element.
   const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
+  const files = JSON.stringify(first).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -132,32 +103,72 @@ function page(desktop: string, phone: string, manifest: Record<string, string>):
 <link rel="icon" href="data:,">
 <style>html,body{height:100%;margin:0;background:#1b1036}</style>
 <script type="application/json" id="media">${media}</script>
-<script type="module">import(/[?&]host=(android|ios)(&|$)/.test(location.search) ? './${phone}' : './${desktop}');</script>
+<script type="module">
+const files = ${files}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
+for (const file of files.slice(1)) {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = './' + file;
+  document.head.append(link);
+}
+import('./' + files[0]);
+</script>
 </head>
 <body></body>
 </html>
 `;
 }
 
-async function bundle(options: WebBuildOptions, outDir: string, phone: boolean): Promise<string> {
+/** An entry's script and every chunk it imports statically: what runs before its first paint. */
+function firstFiles(meta: esbuild.Metafile, output: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const imported of meta.outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(imported.path);
+    }
+  };
+  visit(output);
+  return [...seen];
+}
+
+interface Bundled {
+  /** By entry: the entry's script first, then the chunks it imports statically. */
+  readonly first: Readonly<Record<'main' | 'phone', readonly string[]>>;
+  readonly scripts: readonly string[];
+}
+
+/**
+ * Both entries in one build, split: each entry with what its loading scene needs, the rest of
+ * the game in chunks fetched after it, the code the two share in chunks of their own.
+ */
+async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled> {
   const result = await esbuild.build({
-    stdin: { contents: entrySource(phone), resolveDir: ROOT, sourcefile: 'preview.ts', loader: 'ts' },
+    entryPoints: { main: join(ROOT, 'web', 'desktop.ts'), phone: join(ROOT, 'web', 'phone.ts') },
     bundle: true,
+    splitting: true,
     format: 'esm',
     target: 'es2022',
     platform: 'browser',
     minify: true,
     legalComments: 'none',
     define: { __PROBE__: String(options.probe ?? false) },
-    entryNames: phone ? 'phone-[hash]' : 'main-[hash]',
+    entryNames: '[name]-[hash]',
+    chunkNames: 'chunk-[hash]',
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
     plugins: [settingsPlugin(options.apiUrl)],
   });
+  const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));
-  if (outputs.length !== 1) throw new Error(`the build wrote ${outputs.length} scripts, not one`);
-  return relative(outDir, resolve(ROOT, outputs[0]!)).split(sep).join('/');
+  const entry = (base: string) => {
+    const output = outputs.find((candidate) => name(candidate).startsWith(`${base}-`));
+    if (!output) throw new Error(`the build wrote no ${base} script`);
+    return firstFiles(result.metafile, output).map(name);
+  };
+  return { first: { main: entry('main'), phone: entry('phone') }, scripts: outputs.map(name) };
 }
 
 export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild> {
@@ -165,12 +176,16 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const manifest = copyMedia(outDir);
-  const [script, phoneScript] = await Promise.all([
-    bundle(options, outDir, false),
-    bundle(options, outDir, true),
-  ]);
-  writeFileSync(join(outDir, 'index.html'), page(script, phoneScript, manifest));
-  return { outDir, script, phoneScript, mediaFiles: Object.keys(manifest).length };
+  const bundled = await bundle(options, outDir);
+  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest));
+  return {
+    outDir,
+    script: bundled.first.main[0]!,
+    phoneScript: bundled.first.phone[0]!,
+    firstScripts: bundled.first.main,
+    scripts: bundled.scripts,
+    mediaFiles: Object.keys(manifest).length,
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -10,9 +10,9 @@ import {
   instantiate,
   isValid,
   Label,
-  Loop,
   type Prefab,
   type SceneNode,
+  Sys,
   tween,
   WHITE,
 } from '../../engine/index.ts';
@@ -42,7 +42,7 @@ export function adsOn(): boolean {
 
 export class gamescene extends Component {
   /** Uniform draws in [0, 1) for the side and the decoy; tests put a fixed source here. */
-  static random: () => number = Math.random;
+  static random: () => number = () => Sys.random();
 
   // Assigned in the scene data; the scene test fails on any that does not resolve.
   camera!: SceneNode;
@@ -68,8 +68,8 @@ export class gamescene extends Component {
     this.btn1.x = -SLIDE_OUT_X;
     this.btn2.x = SLIDE_OUT_X;
     this.btneff(0);
-    Loop.after(500, () => {
-      if (this.isValid && adsOn()) FMMSKD.showBanner(this.anchor('banner'));
+    this.after(500, () => {
+      if (adsOn()) FMMSKD.showBanner(this.anchor('banner'));
     });
   }
 

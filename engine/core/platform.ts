@@ -3,6 +3,7 @@
 // only through the one runtime installed at boot.
 
 import type { DrawOp } from '../render/draw';
+import { engineState } from './engine-state';
 import type { Size, Vec2 } from './math';
 
 export type PlatformKind = 'desktop' | 'android' | 'ios';
@@ -122,6 +123,8 @@ export interface TextInputOverlay {
   readonly maxLength: number;
   /** The input's box on the screen, in design units from the lower-left corner. */
   readonly box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  /** The text as it stands after each keystroke, so a press elsewhere reads what was typed. */
+  change(text: string): void;
   commit(text: string): void;
 }
 
@@ -150,21 +153,16 @@ export interface Runtime {
   readonly overlays: OverlayHost | null;
   /** The origin the game's page was served from (a browser preview); absent elsewhere. */
   readonly pageOrigin?: string | null;
+  /** A uniform draw in [0, 1). */
+  random(): number;
   openUrl(url: string): void;
   restart(): void;
   exit(): void;
 }
 
 export class Platform {
-  static #runtime: Runtime | undefined;
-
-  /** @internal Installed once at boot by the runtime. */
-  static install(runtime: Runtime): void {
-    Platform.#runtime = runtime;
-  }
-
+  /** The runtime the engine was started on. */
   static get runtime(): Runtime {
-    if (!Platform.#runtime) throw new Error('no runtime installed');
-    return Platform.#runtime;
+    return engineState().runtime;
   }
 }

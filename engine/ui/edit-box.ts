@@ -1,6 +1,6 @@
 // A single-line text input. A tap opens the host's text input over the box (where the host
-// has one); the committed text becomes `string`, and the node emits "text-changed" and
-// "editing-ended".
+// has one); its text becomes `string` as it is typed (the node emits "text-changed"), and the
+// node emits "editing-ended" when the input closes.
 
 import { Component } from '../core/component';
 import type { TouchEvent } from '../core/input';
@@ -54,6 +54,9 @@ export class EditBox extends Component {
       placeholder: this.placeholder,
       maxLength: this.maxLength,
       box: { x: corner.x, y: corner.y, width: this.node.width, height: this.node.height },
+      change: (text) => {
+        this.string = text;
+      },
       commit: (text) => {
         this.string = text;
         this.node.emit('editing-ended', this);

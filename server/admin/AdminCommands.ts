@@ -219,13 +219,18 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       const playerId = whole(first, 'userId');
       const coins = whole(second, 'coins');
       if (coins < 1) throw new UsageError('coins must be at least 1');
+      const maxBalance = settings.limits.maxBalance;
+      if (coins > maxBalance) {
+        out(`at most ${maxBalance} coins at a time`);
+        return 1;
+      }
       const outcome = await operator.adjustBalance(actor, {
         playerId,
         delta: name === 'credit' ? coins : -coins,
         note: required(options.note, 'note'),
       });
       if (!outcome.ok) {
-        out(`no player ${playerId}, or the balance would go below 0`);
+        out(`no player ${playerId}, or the balance would go below 0 or above ${maxBalance}`);
         return 1;
       }
       out(`player ${playerId} now has ${outcome.value} coins`);

@@ -388,9 +388,15 @@ export class OperatorModule {
     if (!may(actor.role, 'money')) return forbidden;
     if (input.note.trim() === '') return invalid('必须填写备注');
     if (!Number.isSafeInteger(input.delta) || input.delta === 0) return invalid('金币数必须是非零整数');
-    const player = await this.store.adjustBalance({ ...input, now: this.options.now() });
-    if (!player)
-      return { ok: false, reason: 'refused', message: `没有玩家 ${input.playerId}，或余额将低于 0` };
+    const { maxBalance } = this.options.settings.limits;
+    const player = await this.store.adjustBalance({ ...input, now: this.options.now(), maxBalance });
+    if (!player) {
+      return {
+        ok: false,
+        reason: 'refused',
+        message: `没有玩家 ${input.playerId}，或余额将低于 0 或高于 ${maxBalance}`,
+      };
+    }
     await this.record(
       actor,
       input.delta > 0 ? 'credit' : 'debit',

@@ -11,7 +11,10 @@ export interface HttpOptions {
   handle: (request: ServerRequest) => Promise<ServerResponse>;
   host: string;
   port: number;
-  limits: Pick<Limits, 'bodyBytes' | 'headersTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs'>;
+  limits: Pick<
+    Limits,
+    'bodyBytes' | 'headersTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'listenBacklog'
+  >;
   log: ServerLog;
 }
 
@@ -124,7 +127,9 @@ export function startHttpServer(options: HttpOptions): Promise<RunningHttp> {
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, options.host, () => {
+    // Node's default backlog (511) resets connections of a burst that arrives faster than the
+    // accept loop takes them.
+    server.listen({ port: options.port, host: options.host, backlog: limits.listenBacklog }, () => {
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
       const host = options.host.includes(':') ? `[${options.host}]` : options.host;

@@ -89,7 +89,19 @@ export interface CashCounts {
   all: Record<string, number>;
 }
 
-export interface ApplyCashInput {
+/**
+ * A key that the client makes once per operation call and sends again with every resend of it:
+ * the first outcome under a key is kept, and a later call with the same key gets it back, marked
+ * `replay`, and changes nothing.
+ */
+export interface Keyed {
+  requestKey?: string;
+}
+
+/** How long a kept outcome answers a resend. */
+export const replyKeepMs = 24 * 3600_000;
+
+export interface ApplyCashInput extends Keyed {
   playerId: number;
   tier: Tier;
   now: number;
@@ -98,9 +110,10 @@ export interface ApplyCashInput {
   activity: Activity;
 }
 
-export type ApplyCashOutcome =
+export type ApplyCashOutcome = (
   | ({ kind: 'applied'; withdrawalId: number } & CashCounts)
-  | { kind: 'balance' | 'daily' | 'total' | 'newUser' | 'suspended' };
+  | { kind: 'balance' | 'daily' | 'total' | 'newUser' | 'suspended' }
+) & { replay?: true };
 
 export interface Withdrawal {
   id: number;
@@ -113,8 +126,21 @@ export interface Withdrawal {
   note: string;
 }
 
-export type AnswerOutcome =
-  { kind: 'none' } | { kind: 'wrong' } | { kind: 'right'; rewardMoney: number; money: number };
+export type AnswerOutcome = (
+  | { kind: 'none' }
+  | { kind: 'wrong' }
+  | { kind: 'right'; rewardMoney: number; money: number }
+) & { replay?: true };
+
+export interface AnswerInput extends Keyed {
+  playerId: number;
+  now: number;
+  /** The accepted answers of each question. */
+  answers: readonly (readonly string[])[];
+  /** The player's answer, trimmed. */
+  given: string;
+  reward: number;
+}
 
 export interface PlayerSummary extends Player {
   createdAt: number;
@@ -285,14 +311,7 @@ export interface RedStore {
 
   /** The index of the question waiting for the player; without one, `draw` (0 to 1) picks it. */
   askQuestion(input: { playerId: number; now: number; bankSize: number; draw: number }): Promise<number>;
-  /** `answers` holds the accepted answers of each question, `given` the player's answer (trimmed). */
-  answerQuestion(input: {
-    playerId: number;
-    now: number;
-    answers: readonly (readonly string[])[];
-    given: string;
-    reward: number;
-  }): Promise<AnswerOutcome>;
+  answerQuestion(input: AnswerInput): Promise<AnswerOutcome>;
 
   recordReport(gameName: string, now: number): Promise<number>;
 
@@ -305,12 +324,13 @@ export interface RedStore {
     note: string;
   }): Promise<WithdrawalStepOutcome>;
   queueCommand(input: { playerId: number; command: Command; now: number }): Promise<number | undefined>;
-  /** An operator's correction of a balance through the ledger; refused when it would go below 0. */
+  /** An operator's correction of a balance through the ledger; refused when it would leave 0 to `maxBalance`. */
   adjustBalance(input: {
     playerId: number;
     delta: number;
     note: string;
     now: number;
+    maxBalance: number;
   }): Promise<Player | undefined>;
   audit(): Promise<Audit>;
   /** Oldest first. */
@@ -346,7 +366,7 @@ export interface RedStore {
   /** Refused console logins since `since` for this name or from this address. */
   refusedOperatorLogins(input: { name: string; remote: string; since: number }): Promise<number>;
 
-  /** Drops the sessions that expired before `now`. */
+  /** Drops the sessions that expired before `now` and the kept outcomes older than `replyKeepMs`. */
   purgeExpired(now: number): Promise<void>;
 
   close(): Promise<void>;

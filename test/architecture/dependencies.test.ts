@@ -1,5 +1,7 @@
-// The layering rules: game scripts reach the platform only through the engine's public face,
-// and engine core never reaches into a runtime.
+// The layering rules: game scripts reach the platform only through the engine's public face
+// and never call its engine-only members, engine core never reaches into a runtime, the
+// engine never reaches out to the hosts, the server, the tools or the entries, and the hosts
+// see the engine only through its face.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
@@ -21,15 +23,31 @@ function importsOf(file: string): string[] {
   return [...text.matchAll(importPattern)].map((match) => match[1] ?? match[2] ?? '');
 }
 
-/** Resolves a relative specifier to a repository path; bare specifiers stay as they are. */
+/** Specifiers of the file's imports that bring in values, not only types. */
+function valueImportsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(importPattern)]
+    .filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0]))
+    .map((match) => match[1] ?? match[2] ?? '');
+}
+
+/**
+ * Resolves a relative specifier or a package alias (`#engine/…`, see package.json `imports`)
+ * to a repository path; bare specifiers stay as they are.
+ */
 function resolveSpecifier(file: string, specifier: string): string {
+  if (specifier.startsWith('#')) return normalize(specifier.slice(1));
   if (!specifier.startsWith('.')) return specifier;
   return normalize(relative('.', join(dirname(file), specifier)));
 }
 
-function violations(root: string, allowed: (target: string) => boolean): string[] {
+function violations(
+  root: string,
+  allowed: (target: string) => boolean,
+  imports: (file: string) => string[] = importsOf,
+): string[] {
   return sourceFiles(root).flatMap((file) =>
-    importsOf(file)
+    imports(file)
       .map((specifier) => resolveSpecifier(file, specifier))
       .filter((target) => !allowed(target))
       .map((target) => `${file} imports ${target}`),
@@ -55,9 +73,63 @@ test('engine core imports no runtime, host, server or Node built-in', () => {
   assert.deepEqual(found, []);
 });
 
+test('the engine imports no host, server, tool or entry', () => {
+  const found = violations('engine', (target) => !/^(host|server|tools|web)\//.test(target));
+  assert.deepEqual(found, []);
+});
+
+test('hosts take values only from the engine face, the settings and each other', () => {
+  const values = violations(
+    'host',
+    (target) =>
+      target.startsWith('host/') ||
+      /^engine\/index(\.ts)?$/.test(target) ||
+      target === 'assets/settings.json',
+    valueImportsOf,
+  );
+  assert.deepEqual(values, []);
+  // Types may come from the engine's and the scripts' interfaces, never from the server or tools.
+  const types = violations('host', (target) => /^(host|engine|assets)\//.test(target));
+  assert.deepEqual(types, []);
+});
+
 test('the rule check sees a forbidden import', () => {
   // Guards the pattern itself: a check that matches nothing would pass vacuously.
   const sample = "import { x } from '../../engine/runtime/headless/clock';\nimport fs from 'node:fs';";
   const specifiers = [...sample.matchAll(importPattern)].map((match) => match[1]);
   assert.deepEqual(specifiers, ['../../engine/runtime/headless/clock', 'node:fs']);
+  assert.equal(resolveSpecifier('assets/a.ts', '#engine/core/loop.ts'), join('engine', 'core', 'loop.ts'));
+  const typed = [...sample.replace('import {', 'import type {').matchAll(importPattern)];
+  assert.equal(typed.filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0])).length, 1);
+});
+
+/** Members the engine marks as its own with a leading underscore (hooks, runtime calls). */
+const engineOnlyDeclaration =
+  /^\s*(?:(?:static|override|protected|public)\s+)*(?:get\s+|set\s+)?(_[A-Za-z]\w*)\s*\(/gm;
+
+function engineOnlyMembers(): Set<string> {
+  const names = sourceFiles('engine').flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(engineOnlyDeclaration)].map((match) => match[1]!),
+  );
+  return new Set(names);
+}
+
+function memberUses(text: string, members: ReadonlySet<string>): string[] {
+  return [...text.matchAll(/\.\s*(_[A-Za-z]\w*)\b/g)]
+    .map((match) => match[1]!)
+    .filter((name) => members.has(name));
+}
+
+test('game scripts use no engine-only member', () => {
+  const members = engineOnlyMembers();
+  assert.ok(members.has('_attachTo') && members.has('_pointerDown'), 'the engine marks its own hooks');
+  const found = sourceFiles('assets').flatMap((file) =>
+    memberUses(readFileSync(file, 'utf8'), members).map((name) => `${file} uses ${name}`),
+  );
+  assert.deepEqual(found, []);
+  assert.deepEqual(
+    memberUses('node.getComponent(X)._syncActivity();\nthis._videoListener = null;', members),
+    ['_syncActivity'],
+    "the check sees an engine-only call and leaves a script's own underscore names alone",
+  );
 });

@@ -1,6 +1,6 @@
 // The web runtime's own elements and input on a small scene of its own: an edit box is typed
-// into through the HTML input laid over it, the wheel scrolls a scroll view, and frames that
-// change nothing draw nothing.
+// into through the HTML input laid over it and read by a press elsewhere, the wheel scrolls a
+// scroll view, and frames that change nothing draw nothing.
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -14,9 +14,18 @@ const skip = executable || process.env.CI ? false : 'no Chromium on PATH (or set
 const SCENE = `
 import { bootWeb } from './engine/runtime/web/boot.ts';
 import { installProbe } from './engine/runtime/web/probe.ts';
-import { Canvas, comp, defineScene, Director, EditBox, Graphics, Label, Mask, ScrollView, nodeAt } from './engine/index.ts';
+import { Canvas, Component, comp, defineScene, Director, EditBox, Graphics, Label, Mask, ScrollView, nodeAt } from './engine/index.ts';
 
 installProbe(bootWeb());
+// A press on it reads the edit box, as a dialog's submit button does.
+class Reader extends Component {
+  onLoad() {
+    this.node.on('touch-start', () => {
+      const typed = this.node.parent.find('name').getComponent(EditBox).string;
+      this.node.getComponent(Label).string = 'read:' + typed;
+    });
+  }
+}
 const rows = Array.from({ length: 9 }, (_, i) => ({
   name: 'row' + i, y: 400 - 100 * i, width: 400, height: 90, color: '#ffffff',
   components: [comp(Label, { string: 'row ' + i, fontSize: 30 })],
@@ -25,6 +34,8 @@ Director.runScene(defineScene({ name: 'Overlays', children: [{
   name: 'Canvas', components: [comp(Canvas)], children: [
     { name: 'name', y: 300, width: 400, height: 80, color: '#ffffff',
       components: [comp(EditBox, { placeholder: '请输入答案', maxLength: 8 })] },
+    { name: 'submit', y: 150, width: 300, height: 80, color: '#ffffff',
+      components: [comp(Label, { string: '', fontSize: 30 }), comp(Reader)] },
     { name: 'list', y: -200, width: 400, height: 300,
       components: [comp(Mask), comp(ScrollView, { content: nodeAt('Canvas/list/content') })],
       children: [{ name: 'content', anchorY: 1, y: 150, width: 400, height: 900, children: rows }] },
@@ -84,6 +95,24 @@ test('an edit box is typed into through an input laid over its box', { skip }, a
     '答案是十二个字啊',
     'cut at 8',
   );
+});
+
+test('a press on the game reads the text as typed and closes the input, without Enter', {
+  skip,
+}, async () => {
+  const box = await rectOf('Canvas/name');
+  const submit = await rectOf('Canvas/submit');
+  assert.ok(box && submit);
+  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+  const input = page.locator('input');
+  await input.waitFor();
+  await input.fill('');
+  await input.pressSequentially('七');
+  await page.mouse.click(submit.left + submit.width / 2, submit.top + submit.height / 2);
+  assert.equal(await page.evaluate(() => window.gameProbe?.label('Canvas/submit')), 'read:七');
+  // The input is gone, and with it the focus that keeps a phone's keyboard open.
+  await input.waitFor({ state: 'detached', timeout: 2000 });
+  assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
 });
 
 test('the wheel scrolls the scroll view under the pointer, within its ends', { skip }, async () => {

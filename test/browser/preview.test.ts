@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
 const executable = chromiumPath();
@@ -159,6 +159,15 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     assert.equal(await rectOf(page, `${right}/face/no`), null, 'no cross on a right pick');
 
     await waitForStill(page, 'Canvas/newpopredlayer/bg/btnopen');
+    // The answer keys and space belong to the game scene; with the pop-up over it they do nothing.
+    const sent: string[] = [];
+    const onRequest = (request: { url(): string }) => sent.push(request.url());
+    page.on('request', onRequest);
+    for (const key of ['1', '2', 'ArrowLeft', ' ']) await page.keyboard.press(key);
+    await page.waitForTimeout(1500);
+    page.off('request', onRequest);
+    assert.deepEqual(sent, [], 'no video was started by a key');
+    assert.ok(await rectOf(page, 'Canvas/newpopredlayer/bg/btnopen'), 'the pop-up is still open');
     await click(page, 'Canvas/newpopredlayer/bg/btnopen');
     // The desktop's stand-in video closes after 5 s; then the claim, then the result face.
     await waitForNode(page, 'RedServiceNode/redPanel/dialogPanel/img2/but_close2', 20_000);

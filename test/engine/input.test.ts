@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Component } from '../../engine/core/component';
-import { Input } from '../../engine/core/input';
-import { vec2 } from '../../engine/core/math';
-import { SceneNode } from '../../engine/core/node';
-import { comp } from '../../engine/core/node-data';
-import { BlockInput } from '../../engine/ui/block-input';
-import { Button, type ClickEvent, clickHandler } from '../../engine/ui/button';
-import { Mask } from '../../engine/ui/mask';
-import { ScrollView } from '../../engine/ui/scroll-view';
+import { Component } from '#engine/core/component.ts';
+import { Input } from '#engine/core/input.ts';
+import { vec2 } from '#engine/core/math.ts';
+import { SceneNode } from '#engine/core/node.ts';
+import { comp } from '#engine/core/node-data.ts';
+import { BlockInput } from '#engine/ui/block-input.ts';
+import { Button, type ClickEvent, clickHandler } from '#engine/ui/button.ts';
+import { Mask } from '#engine/ui/mask.ts';
+import { ScrollView } from '#engine/ui/scroll-view.ts';
 import { bootScene } from '../support/scene';
 
 class Picks extends Component {
@@ -76,11 +76,11 @@ test('a press that leaves the button before release is no click; scale transitio
   let clicks = 0;
   answer.on('click', () => clicks++);
   const centre = Input.worldToView(answer.boxPointToWorld(vec2(100, 40)));
-  Input.pointerDown(centre);
+  Input._pointerDown(centre);
   assert.equal(answer.scale, 0.95);
-  Input.pointerMove(vec2(centre.x + 300, centre.y));
+  Input._pointerMove(vec2(centre.x + 300, centre.y));
   assert.equal(answer.scale, 1);
-  Input.pointerUp(vec2(centre.x + 300, centre.y));
+  Input._pointerUp(vec2(centre.x + 300, centre.y));
   assert.equal(clicks, 0);
   game.stop();
 });
@@ -111,10 +111,10 @@ test('a drag over a button in a scroll view scrolls and cancels the press', () =
   let clicks = 0;
   row.on('click', () => clicks++);
   const start = Input.worldToView(row.boxPointToWorld(vec2(200, 50)));
-  Input.pointerDown(start);
-  Input.pointerMove(vec2(start.x, start.y + 30));
-  Input.pointerMove(vec2(start.x, start.y + 130));
-  Input.pointerUp(vec2(start.x, start.y + 130));
+  Input._pointerDown(start);
+  Input._pointerMove(vec2(start.x, start.y + 30));
+  Input._pointerMove(vec2(start.x, start.y + 130));
+  Input._pointerUp(vec2(start.x, start.y + 130));
   assert.equal(clicks, 0);
   assert.equal(scroll.content!.y, 330, 'moved by the drag after it was claimed');
   scroll.scrollBy(0, -5000);

@@ -2,12 +2,13 @@
 // and calls back by global name on the engine loop, later than the call and never inside it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
-import { HOST_ACTIVITY, HOST_BRIDGE, SimulatedHost } from '../../host/SimulatedHost.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { HOST_ACTIVITY, HOST_BRIDGE, SimulatedHost } from '#host/SimulatedHost.ts';
 
 const S = 'Ljava/lang/String;';
 
 test('calls that do not match a host method are refused', () => {
+  HeadlessGame.boot({ platform: 'android' });
   const android = new SimulatedHost({ flavour: 'android', globals: {} });
   const ios = new SimulatedHost({ flavour: 'ios', globals: {} });
   const refused: Array<() => unknown> = [

@@ -3,10 +3,10 @@
 // the player's history follows, suspension, export, commands, the inspector, the audit table).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { consoleRoutes } from '../../server/admin/index.ts';
-import { hashPassword } from '../../server/admin/OperatorPasswords.ts';
-import { refusals } from '../../server/protocol/Refusals.ts';
-import { loadServerSettings } from '../../server/ServerSettings.ts';
+import { consoleRoutes } from '#server/admin/index.ts';
+import { hashPassword } from '#server/admin/OperatorPasswords.ts';
+import { refusals } from '#server/protocol/Refusals.ts';
+import { loadServerSettings } from '#server/ServerSettings.ts';
 import { ConsoleClient, type Handle } from './support/consoleClient.ts';
 import { claimParams, RedTestClient, type Transport } from './support/RedTestClient.ts';
 import { type Fixture, memoryLog, startFixture } from './support/serverFixture.ts';

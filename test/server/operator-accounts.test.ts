@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { describe, it } from 'node:test';
-import { fraudFlags, median } from '../../server/admin/FraudFlags.ts';
-import { hashPassword, isPasswordHash, verifyPassword } from '../../server/admin/OperatorPasswords.ts';
-import { loadServerSettings, SettingsError } from '../../server/ServerSettings.ts';
-import type { ReviewSignals, Withdrawal } from '../../server/store/RedStore.ts';
+import { fraudFlags, median } from '#server/admin/FraudFlags.ts';
+import { hashPassword, isPasswordHash, verifyPassword } from '#server/admin/OperatorPasswords.ts';
+import { loadServerSettings, SettingsError } from '#server/ServerSettings.ts';
+import type { ReviewSignals, Withdrawal } from '#server/store/RedStore.ts';
 
 function openSslScrypt(password: string, salt: Buffer, n: number): string | undefined {
   try {

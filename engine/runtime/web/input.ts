@@ -1,15 +1,16 @@
 // The browser's pointer, wheel and keys as engine input. The primary pointer presses,
 // drags and releases through the engine's hit testing; the wheel scrolls the scroll view
 // under the pointer (unless something above it takes touches); a bound key taps the centre
-// of the first active node of its list, through the same hit testing, so a dialog over a
-// button takes the key as it would take a finger. The first gesture unlocks audio.
+// of the first active node of its list, but only while that node is what the player sees
+// there: a pop-up, screen, blocker or page element above it makes the key do nothing, rather
+// than press whatever lies over the node. The first gesture unlocks audio.
 
 import { Director } from '../../core/director';
 import { Input } from '../../core/input';
 import type { Size, Vec2 } from '../../core/math';
 import type { SceneNode } from '../../core/node';
 import { ScrollView } from '../../ui/scroll-view';
-import { pageToView } from './fit';
+import { pageToView, viewToPage } from './fit';
 
 /** Node paths below the running scene, by `KeyboardEvent.key`. */
 export type KeyBindings = Readonly<Record<string, readonly string[]>>;
@@ -20,6 +21,8 @@ export interface InputOptions {
   readonly keys: KeyBindings;
   /** True while an edit box has the keyboard. */
   readonly editing: () => boolean;
+  /** Closes an open edit box: the page's focus stays put on a canvas press, so it is done here. */
+  readonly endEditing: () => void;
   readonly onGesture: () => void;
   readonly wake: () => void;
 }
@@ -43,12 +46,26 @@ function scrollViewOf(node: SceneNode | null): ScrollView | null {
   return null;
 }
 
+/** The centre of `node` in the engine's view. */
+function centreOf(node: SceneNode): Vec2 {
+  return Input.worldToView(node.boxPointToWorld({ x: node.width / 2, y: node.height / 2 }));
+}
+
 /** Presses and releases at the centre of `node`, as a finger would. */
 export function tapNode(node: SceneNode): void {
-  const centre = node.boxPointToWorld({ x: node.width / 2, y: node.height / 2 });
-  const point = Input.worldToView(centre);
-  Input.pointerDown(point);
-  Input.pointerUp(point);
+  const point = centreOf(node);
+  Input._pointerDown(point);
+  Input._pointerUp(point);
+}
+
+/** Whether a press at the centre of `node` would reach `node` itself (or a part of it). */
+function onTop(node: SceneNode, canvas: HTMLCanvasElement, visible: Size): boolean {
+  const point = centreOf(node);
+  const page = viewToPage({ ...point, width: 0, height: 0 }, canvas.getBoundingClientRect(), visible);
+  // A simulated ad, a page viewer or an input over the canvas.
+  if (document.elementFromPoint(page.left, page.top) !== canvas) return false;
+  for (let hit = Input.hitTest(point); hit; hit = hit.parent) if (hit === node) return true;
+  return false;
 }
 
 export function attachInput(options: InputOptions): () => void {
@@ -61,25 +78,26 @@ export function attachInput(options: InputOptions): () => void {
     if (!event.isPrimary || event.button > 0) return;
     event.preventDefault();
     options.onGesture();
+    options.endEditing();
     pointer = event.pointerId;
     canvas.setPointerCapture(event.pointerId);
-    guarded(() => Input.pointerDown(toView(event)));
+    guarded(() => Input._pointerDown(toView(event)));
     options.wake();
   };
   const move = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
-    guarded(() => Input.pointerMove(toView(event)));
+    guarded(() => Input._pointerMove(toView(event)));
   };
   const up = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = null;
-    guarded(() => Input.pointerUp(toView(event)));
+    guarded(() => Input._pointerUp(toView(event)));
     options.wake();
   };
   const cancel = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = null;
-    guarded(() => Input.pointerCancel());
+    guarded(() => Input._pointerCancel());
   };
   const wheel = (event: WheelEvent) => {
     const view = scrollViewOf(Input.hitTest(toView(event)));
@@ -97,7 +115,7 @@ export function attachInput(options: InputOptions): () => void {
     options.onGesture();
     const scene = Director.scene;
     const node = paths.map((path) => scene?.find(path) ?? null).find((found) => found?.activeInHierarchy);
-    if (!node) return;
+    if (!node || !onTop(node, canvas, options.visibleSize())) return;
     event.preventDefault();
     guarded(() => tapNode(node));
     options.wake();

@@ -1,5 +1,6 @@
 // Edit boxes and web views as the browser's own elements, placed over the canvas at the
-// node's box: an <input> that commits its text on Enter or when it loses focus, and a
+// node's box: an <input> that hands on its text as it is typed and closes on Enter, on a
+// press elsewhere or when it loses focus (a phone's keyboard goes with it), and a
 // sandboxed <iframe> that goes away once the view is hidden. Both follow the canvas when
 // the window is resized.
 
@@ -31,6 +32,11 @@ export class HtmlOverlays implements OverlayHost {
   /** Whether the player is typing into an edit box (keys then belong to it). */
   get editing(): boolean {
     return this.#input !== null;
+  }
+
+  /** Closes the edit box's input, keeping its text; a press on the game does this. */
+  endEditing(): void {
+    this.#input?.element.blur();
   }
 
   showTextInput(input: TextInputOverlay): void {
@@ -67,6 +73,10 @@ export class HtmlOverlays implements OverlayHost {
       event.stopPropagation();
       if (event.key === 'Enter') finish(true);
       else if (event.key === 'Escape') finish(false);
+    });
+    element.addEventListener('input', () => {
+      input.change(element.value);
+      this.wake();
     });
     element.addEventListener('blur', () => finish(true));
     this.layer.append(element);

@@ -179,10 +179,26 @@ DROP INDEX ledger_player;
 `,
   },
   {
+    // The first outcome of each keyed operation (a withdrawal, an answer), so that a resend of a
+    // request whose answer was lost gets that outcome again and applies nothing more.
+    version: 4,
+    sql: `
+CREATE TABLE replies (
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  operation TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, operation, request_key)
+) STRICT, WITHOUT ROWID;
+CREATE INDEX replies_created ON replies(created_at);
+`,
+  },
+  {
     // The operator console: suspension, the accessibility state of each claim, the operators, their
     // sessions and audit table, and the indexes that keep the dashboard's and the review's
     // aggregates on ranges of time (each appends at its end, so claims stay cheap to write).
-    version: 4,
+    version: 5,
     sql: `
 ALTER TABLE players ADD COLUMN suspended_at INTEGER;
 ALTER TABLE players ADD COLUMN suspend_note TEXT NOT NULL DEFAULT '';

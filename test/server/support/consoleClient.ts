@@ -1,6 +1,6 @@
 // A browser-like client of the operator console for in-process tests: keeps the session cookie,
 // reads the CSRF token off the pages and posts forms as a page of the console would.
-import type { ServerRequest, ServerResponse } from '../../../server/protocol/index.ts';
+import type { ServerRequest, ServerResponse } from '#server/protocol/index.ts';
 import { bodyText } from './RedTestClient.ts';
 
 export type Handle = (request: ServerRequest) => Promise<ServerResponse>;

@@ -3,14 +3,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runAdmin } from '../../../server/admin/AdminCommands.ts';
-import { createRedServer, type RedServer } from '../../../server/protocol/RedServer.ts';
-import { developmentVerifier, type WeChatVerifier } from '../../../server/protocol/WeChatVerifier.ts';
-import type { JsonRecord } from '../../../server/SafeJson.ts';
-import type { LogLevel, ServerLog } from '../../../server/ServerLog.ts';
-import { loadServerSettings, type ServerSettings } from '../../../server/ServerSettings.ts';
-import type { RedStore } from '../../../server/store/RedStore.ts';
-import { openSqliteStore } from '../../../server/store/sqlite/SqliteStore.ts';
+import { seededRandom } from '#engine/sys/random.ts';
+import { runAdmin } from '#server/admin/AdminCommands.ts';
+import { createRedServer, type RedServer } from '#server/protocol/RedServer.ts';
+import { developmentVerifier, type WeChatVerifier } from '#server/protocol/WeChatVerifier.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import type { LogLevel, ServerLog } from '#server/ServerLog.ts';
+import { loadServerSettings, type ServerSettings } from '#server/ServerSettings.ts';
+import type { RedStore } from '#server/store/RedStore.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 
 export interface MemoryLog extends ServerLog {
   lines: string[];
@@ -25,18 +26,6 @@ export function memoryLog(): MemoryLog {
         [level, event, ...Object.entries(fields).map(([key, value]) => `${key}=${value}`)].join(' '),
       );
     },
-  };
-}
-
-/** A small deterministic generator (mulberry32), so rewards and packings repeat from run to run. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

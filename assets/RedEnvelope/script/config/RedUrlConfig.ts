@@ -80,6 +80,8 @@ export class RedUrlConfig {
   static apkMMVersion = '';
   static autoFullVideoTime = 0;
   static logState: unknown;
+  /** Set once no configuration could be had: the pure edition then holds on every platform. */
+  static isCheckAppForced = false;
   /** The iOS value that makes a build the normal edition. */
   static readonly NormalModeCode: string = RedSettings.normalModeCode;
 
@@ -126,14 +128,16 @@ export class RedUrlConfig {
 
   /** The pure edition: the version under review on Android, anything but the normal code on iOS. */
   static isCheckApp(): boolean {
+    if (RedUrlConfig.isCheckAppForced) return true;
     // Compared as texts: the server may send the version as a number.
     if (FMAppSDK.isAndroid()) return String(RedUrlConfig.apkMMVersion) === RedLocalConfig.GameVersion;
     if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.NormalModeCode;
     return false;
   }
 
-  /** Forces the pure edition on both phones, when no configuration could be had. */
+  /** Forces the pure edition, when no configuration could be had; a desktop build too. */
   static setCheckApp(): void {
+    RedUrlConfig.isCheckAppForced = true;
     RedUrlConfig.apkMMVersion = RedLocalConfig.GameVersion;
     RedUrlConfig.iosMM = '';
   }

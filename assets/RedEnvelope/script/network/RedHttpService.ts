@@ -2,9 +2,10 @@
 // record; the pipeline checks the blacklist, adds the device signals, enciphers and packs the
 // body, sends at most once a second, and turns each answer into a result code for the listener,
 // one of its own error dialogs, or a server command (restart, lock, question, forced update).
-// Secrets (token, WeChat code, device-login identifier) are masked in every trace line.
+// No trace line lets a reader recover a secret: tokens, codes, identifiers, keys and device
+// identifiers are masked, and ciphertexts are told by their length and a short digest.
 
-import { Director, HttpRequest, Loop } from '../../../../engine/index.ts';
+import { Director, HttpRequest, Loop, Sys } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
@@ -15,10 +16,10 @@ import { RedShumeiService } from '../service/RedShumeiService.ts';
 import { RedUIService } from '../service/RedUIService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedUtils } from '../utils/RedUtils.ts';
 import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
 import { Md5 } from './Md5.ts';
-import { maskFields } from './RedSecrets.ts';
+import { newRequestKey } from './RedRequestKey.ts';
+import { cipherDigest, hideSecret, type MaskRules, maskFields, maskSecret } from './RedSecrets.ts';
 import { conversionArray, decodeSendMsg, encodeSendMsg, type RandomSource } from './RedWire.ts';
 
 export const RedHttpCode = {
@@ -137,8 +138,25 @@ const NET_ERROR_TEXT = '网络异常';
 const FORMAT_ERROR_TEXT = '数据格式错误，请稍后重试';
 const NOT_FOUND_TOAST = '获取游戏配置失败';
 
-const REQUEST_SECRETS = ['token', 'code', 'uuid'];
-const ANSWER_SECRETS = ['token', 'userUuid'];
+const REQUEST_SECRETS: MaskRules = {
+  token: maskSecret,
+  code: maskSecret,
+  uuid: maskSecret,
+  videoKey: maskSecret,
+  imei: hideSecret,
+  oaid: hideSecret,
+  androidid: hideSecret,
+  mac: hideSecret,
+  idfa: hideSecret,
+};
+const ANSWER_SECRETS: MaskRules = {
+  token: maskSecret,
+  userUuid: maskSecret,
+  videoKey: maskSecret,
+  msgKey: hideSecret,
+  localMsgSecret: hideSecret,
+  clientParam: cipherDigest,
+};
 
 function emptyDataTypes(): RedDataTypes {
   return {
@@ -169,7 +187,7 @@ function trace(message: string, ...values: unknown[]): void {
 }
 
 /** The JSON text with its secrets masked, for trace lines. */
-function maskedJson(value: unknown, secrets: readonly string[]): string {
+function maskedJson(value: unknown, secrets: MaskRules): string {
   return JSON.stringify(maskFields(value, secrets));
 }
 
@@ -196,7 +214,7 @@ export class RedHttpService {
   static lastsendtime = 0;
   static datatypes: RedDataTypes = emptyDataTypes();
   /** Picks the packing's step and tail. */
-  static random: RandomSource = RedUtils.random;
+  static random: RandomSource = (n) => Math.floor(Sys.random() * n);
 
   // The cipher and the packing of bodies.
 
@@ -217,12 +235,12 @@ export class RedHttpService {
   }
 
   static encodeSendMsg(hex: string): string {
-    trace('protobuf encodeSendMsg ', hex);
+    trace('protobuf encodeSendMsg ', cipherDigest(hex));
     return encodeSendMsg(hex, RedHttpService.random);
   }
 
   static decodeSendMsg(text: string): string {
-    trace('protobuf decodeSendMsg', text);
+    trace('protobuf decodeSendMsg', cipherDigest(text));
     return decodeSendMsg(text);
   }
 
@@ -286,7 +304,7 @@ export class RedHttpService {
     if (!request.noEncrypt) {
       trace('加密前： ', maskedJson(request.params, REQUEST_SECRETS));
       const hex = RedHttpService.encryptByDES(body);
-      trace('加密后： ', hex);
+      trace('加密后： ', cipherDigest(hex));
       body = RedHttpService.encodeSendMsg(hex);
     }
 
@@ -386,7 +404,7 @@ export class RedHttpService {
       let plain = text;
       if (!request.noEncrypt) {
         const hex = RedHttpService.decodeSendMsg(text);
-        trace('解密前： ', hex);
+        trace('解密前： ', cipherDigest(hex));
         plain = RedHttpService.decryptByDES(hex);
       }
       const answer: unknown = JSON.parse(plain);
@@ -512,11 +530,12 @@ export class RedHttpService {
     s.send(COMMON_DATA_PATH, { token: s.token(), dataType: s.datatypes.getusetixian }, listener);
   }
 
+  /** A resend of this request applies nothing more: the server answers it with its first answer. */
   static applyCash(listener: RedHttpListener<CashInfoAnswer> | null, tierId: number): void {
     const s = RedHttpService;
     s.send(
       COMMON_DATA_PATH,
-      { token: s.token(), cashConfigId: tierId, dataType: s.datatypes.dotixian },
+      { token: s.token(), cashConfigId: tierId, dataType: s.datatypes.dotixian, requestKey: newRequestKey() },
       listener,
     );
   }
@@ -554,7 +573,7 @@ export class RedHttpService {
     const s = RedHttpService;
     s.send(
       COMMON_DATA_PATH,
-      { token: s.token(), answerData: answer, dataType: s.datatypes.verify2 },
+      { token: s.token(), answerData: answer, dataType: s.datatypes.verify2, requestKey: newRequestKey() },
       listener,
     );
   }

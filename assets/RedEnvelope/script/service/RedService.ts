@@ -6,7 +6,7 @@
 // withdrawal counts, the withdrawal itself, the history and the server's verification question.
 // Failed requests are shown by the request pipeline; callers' listeners hear success only.
 
-import { LocalStorage, Loop } from '../../../../engine/index.ts';
+import { LocalStorage, Loop, type TimerHandle } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { FMMSDKADEnum, FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
@@ -23,7 +23,7 @@ import {
   type VideoClaim,
   type VideoStartAnswer,
 } from '../network/RedHttpService.ts';
-import { maskSecret } from '../network/RedSecrets.ts';
+import { hideSecret, maskFields, maskSecret } from '../network/RedSecrets.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -35,6 +35,13 @@ import { RedUIService } from './RedUIService.ts';
 const VIDEO_SAFETY_MS = 8000;
 /** The pause between the video's close and the claim. */
 const CLAIM_DELAY_MS = 500;
+const DEVICE_ID_MASKS = {
+  androidId: hideSecret,
+  deviceImei: hideSecret,
+  oaid: hideSecret,
+  deviceIdfa: hideSecret,
+  mac: hideSecret,
+};
 
 const WX_LOGIN_FAILED_TEXT = '微信授权失败，请重试';
 const VIDEO_FAILED_TEXT = '视频播放失败!';
@@ -48,20 +55,20 @@ class VideoWatch {
   readonly key3 = ['0', '0', '0'];
   readonly key4 = [0, 0, 0, 0, 0];
   showTime = 0;
-  done = false;
+  /** Closes the overlay if the ad never reports an end; cancelled when it does. */
+  readonly #safety: TimerHandle;
 
   constructor() {
     RedUIService.openVideoLoadingDialog();
-    Loop.after(VIDEO_SAFETY_MS, () => {
-      if (this.done) return;
+    this.#safety = Loop.after(VIDEO_SAFETY_MS, () => {
       RedUIService.closeVideoLoadingDialog();
       RedLogUtils.log('时间到，强制关闭弹窗');
     });
   }
 
-  /** A terminal event: the overlay goes. */
+  /** A terminal event: the overlay goes, and so does its safety timer. */
   finish(): void {
-    this.done = true;
+    this.#safety.cancel();
     RedUIService.closeVideoLoadingDialog();
   }
 
@@ -258,15 +265,17 @@ export class RedService {
   static updateMobileInfo(): void {
     if (!FMAppSDK.isAndroid() && !FMAppSDK.isIos()) return;
     const reply = FMAppSDK.callStaticMethod('getNotifyInfo', null, true);
-    RedLogUtils.log('获取到的信息 ', reply);
-    let info: Record<string, unknown>;
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(reply ?? '');
-      info = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+      parsed = JSON.parse(reply ?? '');
     } catch {
-      RedLogUtils.error('设备信息不是 JSON', reply);
+      RedLogUtils.log('获取到的信息 ', hideSecret(reply));
+      RedLogUtils.error('设备信息不是 JSON');
       return;
     }
+    const info = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    // The identifiers stay out of the log; the model and system are kept to tell devices apart.
+    RedLogUtils.log('获取到的信息 ', JSON.stringify(maskFields(info, DEVICE_ID_MASKS)));
     const value = (key: string) => (info[key] === undefined ? undefined : String(info[key]));
     const text = (key: string) => value(key) ?? '';
     RedHttpService.androidId = value('androidId');

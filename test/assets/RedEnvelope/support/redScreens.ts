@@ -1,12 +1,14 @@
 // Boots a bare scene and builds the red-envelope screens on it, as the loading scene does,
 // for tests of the UI service and the screens without the game around them.
 
-import { RedNodePrefab } from '../../../../assets/RedEnvelope/prefab/RedNode.ts';
-import { RedUIService } from '../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedNode } from '../../../../assets/RedEnvelope/script/ui/RedNode.ts';
-import type { SceneNode } from '../../../../engine/index.ts';
-import type { BootOptions, HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
-import { bootScene } from '../../../support/scene.ts';
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
+import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
+import type { SceneNode } from '#engine/index.ts';
+import type { BootOptions, HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 export interface RedScreens {
   readonly game: HeadlessGame;
@@ -18,6 +20,7 @@ export interface RedScreens {
 
 export function bootRedScreens(options: BootOptions = {}): RedScreens {
   const game = bootScene([], options);
+  LaterGate.open(laterParts);
   const registry = RedNodePrefab.instantiate();
   game.node('Canvas').addChild(registry);
   RedUIService.initService(registry.getComponent(RedNode)!);

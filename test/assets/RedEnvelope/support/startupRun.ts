@@ -3,19 +3,19 @@
 // hold or release the configuration and the game bundle, press the login screen and let time
 // pass. Prints what the player and the server saw at each `look` as one JSON text.
 
-import { startGame } from '../../../../assets/main.ts';
-import { RedHttpService } from '../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { RedService } from '../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedUIService } from '../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import type { HttpExchange, HttpTransport } from '../../../../engine/core/platform.ts';
-import { Director, Label, Loop } from '../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../../engine/runtime/headless/runtime.ts';
-import { RealWork } from '../../../../engine/runtime/headless/transports.ts';
-import { SimulatedHost } from '../../../../host/SimulatedHost.ts';
-import type { JsonRecord } from '../../../../server/SafeJson.ts';
-import { RedTestClient } from '../../../server/support/RedTestClient.ts';
-import { startFixture } from '../../../server/support/serverFixture.ts';
+import { startGame } from '#assets/main.ts';
+import { RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import type { HttpExchange, HttpTransport } from '#engine/core/platform.ts';
+import { Director, Label, Loop } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { RealWork } from '#engine/runtime/headless/transports.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import { RedTestClient } from '#test/server/support/RedTestClient.ts';
+import { startFixture } from '#test/server/support/serverFixture.ts';
 import { serverTransport } from './redServer.ts';
 
 export type Step =
@@ -29,12 +29,14 @@ export type Step =
   | { deliver: string; value: string };
 
 export interface Scenario {
-  platform: 'android' | 'ios';
+  platform: 'android' | 'ios' | 'desktop';
   /** The stored device-login identifier; "registered" stores one the server knows. */
   stored?: string;
   server?: JsonRecord;
   /** Answers the configuration request with this HTTP status instead of the server. */
   configStatus?: number;
+  /** The configuration arrives with client parameters that do not decipher. */
+  unreadableParams?: boolean;
   /** Data requests fail as a lost network would. */
   offline?: boolean;
   holdBundle?: boolean;
@@ -107,6 +109,12 @@ const transport: HttpTransport = {
       done({ status: scenario.configStatus, statusText: 'Not Found', body: '' });
       return { abort() {} };
     }
+    if (request.operation === 'config' && scenario.unreadableParams) {
+      return server.send(exchange, (answer) => {
+        if (!('body' in answer)) return done(answer);
+        done({ ...answer, body: JSON.stringify({ ...JSON.parse(answer.body), clientParam: '00ff' }) });
+      });
+    }
     if (request.operation === 'config' && !configReleased) {
       heldConfig.push(() => server.send(exchange, done));
       return { abort() {} };
@@ -119,9 +127,17 @@ const transport: HttpTransport = {
   },
 };
 
-const host = new SimulatedHost({ flavour: scenario.platform });
+// A desktop build has no native host; its bridge answers with the desktop's fixed values.
+const phone = scenario.platform !== 'desktop';
+const host = new SimulatedHost({ flavour: scenario.platform === 'ios' ? 'ios' : 'android' });
 const storage = new MemoryStore(stored === undefined ? {} : { [RedService.UUIDKEY]: stored });
-const game = HeadlessGame.boot({ platform: scenario.platform, bridge: host, transport, work, storage });
+const game = HeadlessGame.boot({
+  platform: scenario.platform,
+  ...(phone ? { bridge: host } : {}),
+  transport,
+  work,
+  storage,
+});
 if (scenario.holdBundle) game.runtime.holdBundle('subRes');
 startGame();
 game.advance(20);

@@ -3,22 +3,22 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import {
-  RedHttpCode,
-  RedHttpService,
-} from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedHttpCode, RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
 import {
   type HttpTixianInfoBase,
   RedDataService,
-} from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import settings from '../../../../../assets/settings.json' with { type: 'json' };
+} from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
 import { bootPipeline, DATA_TYPES, nothingShown, ok, openBody, press, screen, TOKEN } from './pipelineRun.ts';
 
 const DEVICE = ['imei', 'oaid', 'androidid', 'mac', 'idfa', 'androidSystem', 'sim', 'viewsize', 'PhoneType'];
 const base = `${settings.apiUrl}/${settings.SystemName}/`;
+/** Stands for the 32 hexadecimal digits of a key made for one operation call. */
+const FRESH_KEY = 'a fresh key';
 
 test('every operation sends its path, its parameters in order and its overlay', () => {
   const run = bootPipeline(() => 'hold');
@@ -108,6 +108,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
           ['token', TOKEN],
           ['cashConfigId', 3],
           ['dataType', DATA_TYPES[6]],
+          ['requestKey', FRESH_KEY],
         ],
         overlay: true,
       },
@@ -137,6 +138,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
           ['token', TOKEN],
           ['answerData', '12'],
           ['dataType', DATA_TYPES[9]],
+          ['requestKey', FRESH_KEY],
         ],
         overlay: true,
       },
@@ -150,7 +152,9 @@ test('every operation sends its path, its parameters in order and its overlay', 
     const { exchange } = run.sent[index]!;
     assert.equal(exchange.url, base + path, path);
     assert.deepEqual(
-      Object.entries(openBody(exchange.body)),
+      Object.entries(openBody(exchange.body)).map(([key, value]) =>
+        key === 'requestKey' && /^[0-9a-f]{32}$/.test(String(value)) ? [key, FRESH_KEY] : [key, value],
+      ),
       [...params, ['accessibility', '0']],
       String(params[0]),
     );
@@ -242,28 +246,102 @@ test('withdrawals left by tier, from the counts kept as texts', () => {
   }
 });
 
-test('tracing never writes the token, the WeChat code or the device-login identifier', () => {
+test('no trace line lets a reader recover a secret, and every trace label keeps its place', () => {
   const secrets = {
     code: '071aBcDeFgHiJkLmNoP',
     uuid: 'c0ffee'.repeat(10).slice(0, 64),
     userUuid: 'beef'.repeat(16),
+    msgKey: 'Zq8VwXr2Lp5Tn7Hd',
+    localMsgSecret: 'Ys4JkBv9Mc3Rf6Gw',
+    videoKey: 'vk1.Pq9Lm2Xz7Rt4Wn8Bc5Hd3Jf6',
+    imei: '861234567890123',
+    oaid: '7a1f2e3d-4c5b-6a79-80a1-b2c3d4e5f607',
+    androidId: '9774d56d682e549c',
+    mac: '3c:5a:b4:12:9e:07',
+    idfa: '6D92078A-8246-4BA4-AE5B-76104861E7DC',
   };
-  const run = bootPipeline(() =>
+  const clientParam = 'ab12'.repeat(40);
+  const answers = [
+    {
+      status: 200,
+      body: JSON.stringify({
+        code: 0,
+        msgKey: secrets.msgKey,
+        localMsgSecret: secrets.localMsgSecret,
+        clientParam,
+      }),
+    },
     ok({ code: 0, token: TOKEN, userId: 7, money: 0, userUuid: secrets.userUuid }),
-  );
+    ok({ code: 0, token: TOKEN, userId: 7, money: 0 }),
+    ok({ code: 0, videoKey: secrets.videoKey, videoKey2: 'p2' }),
+    ok({ code: 0, addMoney: 10, money: 10 }),
+  ];
+  const run = bootPipeline((_exchange, index) => answers[index] ?? ok({ code: 0 }));
   RedLocalConfig.DebugHttp = true;
-  RedHttpService.wxCode = secrets.code;
+  Object.assign(RedHttpService, {
+    wxCode: secrets.code,
+    imei: secrets.imei,
+    oaid: secrets.oaid,
+    androidId: secrets.androidId,
+    mac: secrets.mac,
+    idfa: secrets.idfa,
+  });
+  RedHttpService.getSystemConfigList(handleRed(() => undefined));
+  run.game.advance(1200);
   RedHttpService.userLoginWX(null);
   run.game.advance(1200);
   RedHttpService.userLoginByUuid(secrets.uuid, null);
   run.game.advance(1200);
   RedHttpService.startVideo(null);
   run.game.advance(1200);
+  RedHttpService.videoComplete(null, { videoKey: secrets.videoKey, videoKey2: 'p2' });
+  run.game.advance(1200);
   const log = run.game.logText();
-  assert.match(log, /加密前/);
-  assert.match(log, /protobuf decodeSendMsg/);
-  for (const secret of [TOKEN, ...Object.values(secrets)])
-    assert.ok(!log.includes(secret), `${secret} in the log`);
-  assert.match(log, /tok-…\(20\)/, 'masked, a few characters left');
+  assert.equal(run.sent.length, 5);
+  // Five characters of a key are already most of the cipher key; none may show.
+  for (const secret of [TOKEN.slice(4), ...Object.values(secrets)])
+    assert.ok(!log.includes(secret.slice(0, 5)), `${secret} in the log`);
+  for (const { exchange } of run.sent.slice(1))
+    assert.ok(!log.includes(exchange.body.slice(0, 24)), 'an enciphered body');
+  assert.ok(!log.includes(clientParam.slice(0, 16)), 'the enciphered client parameters');
+  const appid = String(JSON.parse(run.sent[0]!.exchange.body).appid);
+  assert.doesNotMatch(log.replaceAll(appid, ''), /[0-9A-Fa-f]{17}/, 'no ciphertext in hexadecimal');
+  assert.match(log, /tok-…\(20\)/, 'a token keeps a few characters');
+  assert.match(log, /"msgKey":"\*\*\*\(16\)"/, 'a key keeps only its length');
+  assert.match(log, /"imei":"\*\*\*\(15\)"/, 'a device identifier keeps only its length');
+  // The trace of one enciphered request, label by label, in its order.
+  const labels = [
+    '请求',
+    '加密前： ',
+    '加密后： ',
+    'protobuf encodeSendMsg ',
+    'protobuf decodeSendMsg',
+    '解密前： ',
+    '应答： ',
+  ];
+  const lines = log.split('\n').map((line) => line.replace(/^.*? : /, ''));
+  const start = lines.findIndex((line) => line.startsWith('请求') && line.includes(String(DATA_TYPES[2])));
+  const order = lines
+    .slice(start)
+    .map((line) => labels.find((label) => line.startsWith(label)))
+    .filter((label) => label !== undefined)
+    .slice(0, labels.length);
+  assert.deepEqual(order, labels);
+  assert.match(lines[start + 2] ?? '', /^加密后： +\[\d+ chars, md5 [0-9a-f]{8}\]$/);
+  run.game.stop();
+});
+
+test('the device information trace hides the identifiers and keeps the model', () => {
+  const run = bootPipeline(() => 'hold');
+  RedService.updateMobileInfo();
+  const line = run.game
+    .logText()
+    .split('\n')
+    .find((entry) => entry.includes('获取到的信息'));
+  assert.ok(line, 'the device information is traced');
+  assert.ok(RedHttpService.oaid?.length, 'the simulated phone has an oaid');
+  for (const id of [RedHttpService.oaid, RedHttpService.androidId])
+    assert.ok(!line.includes(id ?? ''), `${id}`);
+  assert.match(line, /Pixel 7/);
   run.game.stop();
 });

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import type { Look, Outcome, Scenario } from '../../support/startupRun.ts';
 
 const runner = fileURLToPath(new URL('../../support/startupRun.ts', import.meta.url));
@@ -118,22 +118,33 @@ test('a refused or unreachable device login stores the empty text and offers the
   }
 });
 
-test('check-app mode, named by the server or forced by a missing configuration, never logs in', async () => {
+test('check-app mode, named by the server or forced by a missing or unreadable configuration, never logs in', async () => {
   const steps: Scenario['steps'] = [SETTLED, 'look', 'releaseBundle', SETTLED, 'look'];
   const stored = RedLocalConfig.DebugUUID;
-  const [review, notFound] = await Promise.all([
-    start({ platform: 'android', stored, holdBundle: true, server: { app: { apkMMVersion: '9' } }, steps }),
-    start({ platform: 'android', stored, holdBundle: true, configStatus: 404, steps }),
-  ]);
-  assert.deepEqual(notFound.looks[0]!.sent, ['config', 'report']);
-  for (const { looks } of [review, notFound]) {
+  const cases: Array<{ name: string; scenario: Omit<Scenario, 'steps' | 'holdBundle' | 'stored'> }> = [
+    {
+      name: 'Android under review',
+      scenario: { platform: 'android', server: { app: { apkMMVersion: '9' } } },
+    },
+    { name: 'Android, not found', scenario: { platform: 'android', configStatus: 404 } },
+    { name: 'desktop, not found', scenario: { platform: 'desktop', configStatus: 404 } },
+    { name: 'desktop, unreadable parameters', scenario: { platform: 'desktop', unreadableParams: true } },
+    { name: 'iOS, unreadable parameters', scenario: { platform: 'ios', unreadableParams: true } },
+  ];
+  const outcomes = await Promise.all(
+    cases.map(({ scenario }) => start({ ...scenario, stored, holdBundle: true, steps })),
+  );
+  outcomes.forEach(({ looks }, index) => {
+    const { name, scenario } = cases[index]!;
     const [before, entered] = looks as [Look, Look];
-    assert.equal(before.reports, 0, 'the listener waits for the bundle');
-    assert.equal(entered.reports, 1);
-    assert.equal(sentOf(entered, 'uuidlogin') + sentOf(entered, 'wxlogin'), 0);
-    assert.equal(entered.loginButton, false);
-    assert.deepEqual([entered.scene, entered.panel], ['GameScene', false]);
-  }
+    if (scenario.configStatus === 404) assert.deepEqual(before.sent, ['config', 'report'], name);
+    assert.equal(before.reports, 0, `${name}: the listener waits for the bundle`);
+    assert.equal(entered.reports, 1, name);
+    assert.equal(sentOf(entered, 'uuidlogin') + sentOf(entered, 'wxlogin'), 0, `${name}: no login`);
+    assert.equal(entered.loginButton, false, name);
+    assert.equal(entered.stored, stored, `${name}: the stored identity is kept`);
+    assert.deepEqual([entered.scene, entered.panel], ['GameScene', false], name);
+  });
 });
 
 test('start-up orders: the configuration after the bundle, the login before it, a second risk report', async () => {

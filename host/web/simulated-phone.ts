@@ -2,13 +2,23 @@
 // things a person can see and click. Videos and interstitials open a full-screen card with a
 // countdown; closing it delivers the rest of the ad's events (reward, end, close) to the
 // scripts. Banner and slot ads are boxes at the rectangle the scripts hand the host. Files
-// (the share picture, a downloaded update) live in memory for the run.
+// (the share picture, a downloaded update) live in memory for the run, in the store the
+// composition root hands over.
 
-import { type AdStep, defaultScript, type HostFlavour, SimulatedHost } from '../../../host/SimulatedHost';
-import { Loop } from '../../core/loop';
-import type { Downloader, DownloadListener, NativeBridge, NativeFiles } from '../../core/platform';
-import { MemoryFiles } from '../memory-files';
-import { placeholderAd, showAdOverlay } from './ad-overlay';
+import type { Downloader, DownloadListener, NativeBridge, NativeFiles } from '../../engine/core/platform.ts';
+import { Loop } from '../../engine/index.ts';
+import { type AdStep, defaultScript, type HostFlavour, SimulatedHost } from '../SimulatedHost.ts';
+import { placeholderAd, showAdOverlay } from './ad-overlay.ts';
+
+/** A phone's files kept in memory: the runtime's in-memory file system fits. */
+export interface PhoneFiles extends NativeFiles {
+  readonly files: Map<string, Uint8Array>;
+}
+
+export type PhoneFilesClass = new (
+  writablePath: string,
+  encode: (pixels: Uint8Array, width: number, height: number) => Uint8Array,
+) => PhoneFiles;
 
 interface FullScreenAd {
   readonly kind: string;
@@ -35,7 +45,7 @@ export interface SimulatedPhone {
   attach(layer: HTMLElement, canvas: HTMLCanvasElement): void;
 }
 
-export function simulatedPhone(flavour: HostFlavour): SimulatedPhone {
+export function simulatedPhone(flavour: HostFlavour, Files: PhoneFilesClass): SimulatedPhone {
   const defaults = defaultScript(flavour);
   const video = split(defaults.rewardVideo);
   const full = split(defaults.fullVideo);
@@ -136,7 +146,7 @@ export function simulatedPhone(flavour: HostFlavour): SimulatedPhone {
   };
 
   // The simulated gallery never reads the picture back, so the pixels are kept as they are.
-  const nativeFiles = new MemoryFiles(
+  const nativeFiles = new Files(
     flavour === 'android' ? '/data/data/app/files/' : '/var/mobile/Documents/',
     (pixels, width, height) => pixels.slice(0, width * height * 4),
   );
@@ -148,12 +158,14 @@ export function simulatedPhone(flavour: HostFlavour): SimulatedPhone {
           if (!response.ok) throw new Error(`HTTP ${response.status}`);
           const bytes = new Uint8Array(await response.arrayBuffer());
           nativeFiles.files.set(path, bytes);
-          Loop.post(() => {
+          Loop.after(0, () => {
             listener.onProgress(bytes.length, bytes.length);
             listener.onDone(null);
           });
         })
-        .catch((error: unknown) => Loop.post(() => listener.onDone({ code: -1, message: String(error) })));
+        .catch((error: unknown) =>
+          Loop.after(0, () => listener.onDone({ code: -1, message: String(error) })),
+        );
     },
   };
 

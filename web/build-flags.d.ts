@@ -1,0 +1,2 @@
+// Replaced by the web build: whether this build installs the test probe.
+declare const __PROBE__: boolean;

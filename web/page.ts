@@ -1,0 +1,40 @@
+// What both preview entries read from the page and share: the media manifest that the build
+// writes into index.html, the keys that play the game without a mouse, and the start of the
+// game in two parts.
+
+import { LaterGate } from '../assets/laterGate.ts';
+import { startLoading } from '../assets/start.ts';
+import { ClockDriver } from '../engine/core/driver.ts';
+import type { KeyBindings } from '../engine/runtime/web/input.ts';
+
+/** Hashed names of the media files, by bundle path, as the build listed them. */
+export function pageMedia(): Record<string, string> {
+  return JSON.parse(document.getElementById('media')?.textContent ?? '{}') as Record<string, string>;
+}
+
+// The two answers and the replay.
+export const PREVIEW_KEYS: KeyBindings = {
+  ArrowLeft: ['Canvas/btn1'],
+  '1': ['Canvas/btn1'],
+  ArrowRight: ['Canvas/btn2'],
+  '2': ['Canvas/btn2'],
+  ' ': ['Canvas/btnsound'],
+};
+
+const LATER_RETRY_MS = 2000;
+
+/**
+ * Runs the loading scene at once and fetches the rest of the game behind it, during start-up's
+ * waits; what needs the rest before it arrives waits at the gate. A failed fetch (the network
+ * dropped) is tried again until it succeeds.
+ */
+export function startInTwoParts(): void {
+  startLoading();
+  const fetchLater = () => {
+    import('../assets/later.ts').then(
+      ({ laterParts }) => ClockDriver.post(() => LaterGate.open(laterParts)),
+      () => setTimeout(fetchLater, LATER_RETRY_MS),
+    );
+  };
+  fetchLater();
+}
