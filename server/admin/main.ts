@@ -1,8 +1,8 @@
 // `npm run admin -- <command>`: the operator's command line on the server's database (the same
-// settings as the server decide where it lies). Safe to run while the server runs.
+// settings as the server decide which one). Safe to run while the server runs.
 import { createInterface } from 'node:readline/promises';
-import { databasePath, loadServerSettings } from '../ServerSettings.ts';
-import { openSqliteStore } from '../store/index.ts';
+import { loadServerSettings } from '../ServerSettings.ts';
+import { openStore } from '../store/index.ts';
 import { runAdmin } from './AdminCommands.ts';
 
 /** One line of standard input; a terminal is told what is asked, on standard error. */
@@ -17,7 +17,7 @@ async function readSecret(prompt: string): Promise<string> {
 }
 
 const settings = loadServerSettings();
-const store = openSqliteStore({ file: databasePath(settings) });
+const store = await openStore(settings);
 try {
   process.exitCode = await runAdmin(process.argv.slice(2), {
     store,
