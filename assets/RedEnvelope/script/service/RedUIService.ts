@@ -1,9 +1,10 @@
 // Everything the red-envelope side shows over the game: one persistent node that survives
 // scene changes, holding the screens built once from the prefab registry, the pop-up dialogs,
 // toasts, the two loading overlays and the splash-ad input blocker. Other modules open and
-// close these only through this service (the modules below it through `RedHooks`). Operations other than `onSplashDialog` need
-// `initService` to have run. The balance panel, share, withdraw and update screens are built
-// when the game's later part has arrived; what opens or updates them before then waits for it.
+// close these only through this service (the modules below it through `RedHooks`). Operations
+// other than `onSplashDialog` need `initService` to have run. The balance panel, share,
+// withdraw and update screens are built when the game's later part has arrived; what opens or
+// updates them before then waits for it.
 
 import {
   BlockInput,
