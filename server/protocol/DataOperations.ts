@@ -293,6 +293,10 @@ export class DataOperations {
       log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'expired' });
       return refuse(refusals.videoKeyInvalid);
     }
+    if (outcome.kind === 'suspended') {
+      log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'suspended' });
+      return refuse(refusals.suspended);
+    }
     return { code: 0, addMoney: outcome.addMoney, money: outcome.money };
   }
 
@@ -344,6 +348,8 @@ export class DataOperations {
         return refuse(refusals.totalLimit);
       case 'newUser':
         return refuse(refusals.newUserOnly);
+      case 'suspended':
+        return refuse(refusals.suspended);
     }
   }
 
