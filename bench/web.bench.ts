@@ -146,6 +146,32 @@ async function phonePage(context: BrowserContext): Promise<Page> {
 }
 
 /**
+ * Gives the service workers the phone's network too: a page's emulation does not reach the
+ * worker's own fetches (the page itself, on a second start).
+ */
+async function throttleWorkers(browser: Browser): Promise<void> {
+  const devtools = await browser.newBrowserCDPSession();
+  const { targetInfos } = await devtools.send('Target.getTargets');
+  let id = 0;
+  for (const target of targetInfos.filter((info) => info.type === 'service_worker')) {
+    const { sessionId } = await devtools.send('Target.attachToTarget', {
+      targetId: target.targetId,
+      flatten: false,
+    });
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', PHONE_NETWORK],
+    ] as const) {
+      id += 1;
+      await devtools.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    }
+  }
+}
+
+/**
  * Installed before the page's scripts: notes the first frame that shows the loading scene with
  * its art (background and title arrived, then a frame drawn), and when each clip longer than a
  * second starts. Plain text, so that nothing the bench's own compiler adds reaches the page.
@@ -240,6 +266,7 @@ async function phoneNetwork(browser: Browser, origin: string): Promise<void> {
       timeout: 60_000,
     });
     await page.close();
+    await throttleWorkers(browser);
     const again = await phonePage(context);
     await again.goto(origin, { waitUntil: 'commit' });
     const warm = await paintedAt(again);
