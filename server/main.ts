@@ -28,6 +28,7 @@ async function startSingleThreaded(settings: ServerSettings) {
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
   const purge = setInterval(() => {

@@ -55,7 +55,10 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     workerData: { ...storeData },
   });
   await once(storeThread, isReady);
-  const limiterData: LimiterThreadData = { rateLimits: settings.rateLimits };
+  const limiterData: LimiterThreadData = {
+    rateLimits: settings.rateLimits,
+    maxWindows: settings.limits.rateLimitWindows,
+  };
   const limiterThread = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
     workerData: { ...limiterData },
   });
@@ -122,6 +125,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
 

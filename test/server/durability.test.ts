@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
+import { rateLimitNames } from '#server/ServerSettings.ts';
 import { type Answer, claimParams, httpTransport, RedTestClient, shared } from './support/RedTestClient.ts';
 
 interface Running {
@@ -52,7 +53,7 @@ test('a server killed with SIGKILL mid-loop keeps every acknowledged operation e
     join(folder, 'server.json'),
     JSON.stringify({
       tiers: [{ id: 8, cashType: 1, needMoney: 100, dailyCount: -1, allCount: -1 }],
-      rateLimits: { login: off, videoStart: off, claim: off, withdrawal: off },
+      rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
       questions: { afterClaims: 0 },
     }),
   );
