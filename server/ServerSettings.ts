@@ -140,6 +140,10 @@ export interface ServerSettings {
   trustedProxyHeader: string;
   /** Protocol worker threads; 0 runs everything on the main thread. */
   workers: number;
+  /** Server processes sharing the port; above 1 needs PostgreSQL. */
+  processes: number;
+  /** Empty url: the embedded SQLite file in the data folder; else a postgres:// address. */
+  database: { url: string; poolSize: number };
   dataDir: string;
   /** Origin under which players reach this server (pages, share link); no trailing "/". */
   publicUrl: string;
@@ -207,6 +211,8 @@ function environmentValues(env: Record<string, string | undefined>): JsonRecord 
   if (env.RED_HOST) values.host = env.RED_HOST;
   if (env.RED_PORT) values.port = Number(env.RED_PORT);
   if (env.RED_DATA_DIR) values.dataDir = env.RED_DATA_DIR;
+  if (env.RED_PROCESSES) values.processes = Number(env.RED_PROCESSES);
+  if (env.RED_DATABASE_URL) values.database = { url: env.RED_DATABASE_URL };
   if (env.RED_PUBLIC_URL) values.publicUrl = env.RED_PUBLIC_URL;
   const wechat: JsonRecord = {};
   if (env.RED_WECHAT_APP_ID) wechat.appId = env.RED_WECHAT_APP_ID;
@@ -394,6 +400,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     fail('reward.bands', 'a list whose last band has belowBalance null');
   }
   const questions = child(record, 'questions', '');
+  const database = child(record, 'database', '');
   const limits = child(record, 'limits', '');
   const wechat = child(record, 'wechat', '');
   const blacklist = list(record, 'blacklist', '');
@@ -410,6 +417,11 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     port: integer(record, 'port', '', 0),
     trustedProxyHeader: text(record, 'trustedProxyHeader', '').toLowerCase(),
     workers: integer(record, 'workers', '', 0),
+    processes: integer(record, 'processes', '', 1),
+    database: {
+      url: text(database, 'url', 'database.'),
+      poolSize: integer(database, 'poolSize', 'database.', 1),
+    },
     dataDir: folder(root, text(record, 'dataDir', '')),
     publicUrl,
     timeZoneOffsetMinutes: integer(record, 'timeZoneOffsetMinutes', '', -840),
@@ -463,6 +475,12 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
   };
   if (!/^[a-z0-9-]*$/.test(settings.trustedProxyHeader))
     fail('trustedProxyHeader', 'empty or a header name (letters, digits and "-")');
+  if (settings.database.url !== '' && !/^postgres(ql)?:\/\//.test(settings.database.url)) {
+    fail('database.url', 'empty (SQLite) or a postgres:// address');
+  }
+  if (settings.processes > 1 && settings.database.url === '') {
+    fail('processes', '1 with SQLite: several processes need database.url (RED_DATABASE_URL)');
+  }
   // Far below 2^53, so that balances and their sums stay exact integers.
   if (settings.limits.maxBalance > maxBalanceCeiling)
     fail('limits.maxBalance', `at most ${maxBalanceCeiling}`);

@@ -26,6 +26,8 @@ export interface WebBuildOptions {
   readonly apiUrl?: string;
   /** Installs the read-only `window.gameProbe` that browser tests and the benchmark use. */
   readonly probe?: boolean;
+  /** The deployment's label, on the page's root element as `data-release`; "dev" by default. */
+  readonly release?: string;
 }
 
 export interface WebBuild {
@@ -90,7 +92,63 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
   };
 }
 
-function page(first: Bundled['first'], manifest: Record<string, string>): string {
+const THEME = '#1b1036';
+
+/** The web app manifest under a hashed name, with the icons drawn with the rest of the art. */
+function writeAppManifest(outDir: string, media: Record<string, string>): string {
+  const icon = (path: string, purpose: string) => ({
+    src: `media/${media[path]}`,
+    sizes: 'any',
+    type: 'image/svg+xml',
+    purpose,
+  });
+  const text = `${JSON.stringify(
+    {
+      name: '猜歌',
+      short_name: '猜歌',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: THEME,
+      theme_color: THEME,
+      icons: [icon('resources/app/icon.svg', 'any'), icon('resources/app/icon_maskable.svg', 'maskable')],
+    },
+    null,
+    2,
+  )}\n`;
+  const name = `manifest-${hashOf(text)}.json`;
+  writeFileSync(join(outDir, name), text);
+  return name;
+}
+
+/**
+ * The service worker, `sw.js` at the top so that it serves the whole folder. Its text names
+ * the build, so each deployment installs a new one; it caches the scripts, the app manifest
+ * and every media file but the clips when it installs.
+ */
+async function writeServiceWorker(
+  outDir: string,
+  scripts: readonly string[],
+  appManifest: string,
+  media: Record<string, string>,
+): Promise<void> {
+  const hashed = [...scripts, appManifest, ...Object.values(media).map((file) => `media/${file}`)].sort();
+  const precache = hashed.filter((file) => !file.endsWith('.mp3'));
+  await esbuild.build({
+    entryPoints: [join(ROOT, 'web', 'service-worker.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    define: { __BUILD__: JSON.stringify(hashOf(hashed.join('\n'))), __PRECACHE__: JSON.stringify(precache) },
+    outfile: join(outDir, 'sw.js'),
+    logLevel: 'warning',
+  });
+}
+
+function page(first: Bundled['first'], manifest: Record<string, string>, appManifest: string): string {
   // "<" is escaped so no file name can close the manifest's script element.
   const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
   const files = JSON.stringify(first).replace(/</g, '\\u003c');
@@ -100,8 +158,10 @@ function page(first: Bundled['first'], manifest: Record<string, string>): string
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>猜歌</title>
-<link rel="icon" href="data:,">
-<style>html,body{height:100%;margin:0;background:#1b1036}</style>
+<meta name="theme-color" content="${THEME}">
+<link rel="manifest" href="${appManifest}">
+<link rel="icon" href="media/${manifest['resources/app/icon.svg']}" type="image/svg+xml">
+<style>html,body{height:100%;margin:0;background:${THEME}}</style>
 <script type="application/json" id="media">${media}</script>
 <script type="module">
 const files = ${files}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
@@ -112,6 +172,10 @@ for (const file of files.slice(1)) {
   document.head.append(link);
 }
 import('./' + files[0]);
+// Installed only once the page has loaded, so that caching never competes with the first start.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
+}
 </script>
 </head>
 <body></body>
@@ -153,7 +217,10 @@ async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled
     platform: 'browser',
     minify: true,
     legalComments: 'none',
-    define: { __PROBE__: String(options.probe ?? false) },
+    define: {
+      __PROBE__: String(options.probe ?? false),
+      __RELEASE__: JSON.stringify(options.release ?? 'dev'),
+    },
     entryNames: '[name]-[hash]',
     chunkNames: 'chunk-[hash]',
     outdir: outDir,
@@ -177,7 +244,9 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
   mkdirSync(outDir, { recursive: true });
   const manifest = copyMedia(outDir);
   const bundled = await bundle(options, outDir);
-  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest));
+  const appManifest = writeAppManifest(outDir, manifest);
+  await writeServiceWorker(outDir, bundled.scripts, appManifest, manifest);
+  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, appManifest));
   return {
     outDir,
     script: bundled.first.main[0]!,
@@ -191,9 +260,11 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const apiArg = process.argv.find((arg) => arg.startsWith('--api-url='));
   const outArg = process.argv.find((arg) => arg.startsWith('--out='));
+  const releaseArg = process.argv.find((arg) => arg.startsWith('--release='));
   const build = await buildWeb({
     apiUrl: apiArg?.slice('--api-url='.length),
     outDir: outArg?.slice('--out='.length),
+    release: releaseArg?.slice('--release='.length),
   });
   const bytes = statSync(join(build.outDir, build.script)).size;
   console.log(

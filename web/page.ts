@@ -29,6 +29,8 @@ const LATER_RETRY_MS = 2000;
  * dropped) is tried again until it succeeds.
  */
 export function startInTwoParts(): void {
+  // Which deployment this page runs, for whoever looks at the page (and the update test).
+  document.documentElement.dataset.release = __RELEASE__;
   startLoading();
   const fetchLater = () => {
     import('../assets/later.ts').then(

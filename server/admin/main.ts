@@ -1,12 +1,11 @@
 // `npm run admin -- <command>`: the operator's command line on the server's database (the same
-// settings as the server decide where it lies). Safe to run while the server runs.
-
-import { databasePath, loadServerSettings } from '../ServerSettings.ts';
-import { openSqliteStore } from '../store/index.ts';
+// settings as the server decide which one). Safe to run while the server runs.
+import { loadServerSettings } from '../ServerSettings.ts';
+import { openStore } from '../store/index.ts';
 import { runAdmin } from './AdminCommands.ts';
 
 const settings = loadServerSettings();
-const store = openSqliteStore({ file: databasePath(settings) });
+const store = await openStore(settings);
 try {
   process.exitCode = await runAdmin(process.argv.slice(2), {
     store,

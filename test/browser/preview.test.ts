@@ -193,6 +193,21 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForLabel(page, CAPTION, caption(START_LEVEL + 2), 5000);
   });
 
+  test('the balance panel opens the share and the withdraw screens, and each closes again', async () => {
+    const screens = [
+      ['RedServiceNode/redPanel/but_fenxiang', 'RedServiceNode/shareLayer/butExit', 'share.png'],
+      ['RedServiceNode/redPanel/but_tixian', 'RedServiceNode/redWithdraw/bg/top/btnclose', 'withdraw.png'],
+    ] as const;
+    for (const [open, close, picture] of screens) {
+      await waitForStill(page, open);
+      await click(page, open);
+      await waitForStill(page, close);
+      await shot(page, picture);
+      await click(page, close);
+      await page.waitForFunction((at) => window.gameProbe?.rect(at) == null, close, { timeout: 5000 });
+    }
+  });
+
   test('a reload resumes at the next unplayed level', async () => {
     await page.reload();
     await waitForLabel(page, CAPTION, caption(START_LEVEL + 2), 30_000);

@@ -42,6 +42,27 @@ test('the deployment build: hashed files the page names, every media file listed
     }
     assert.ok(!Object.keys(manifest).some((path) => path.split('/').some((part) => part.startsWith('.'))));
 
+    // Installable: the page names the app manifest, whose icons are built files; the worker
+    // caches every script and the manifest on install, and no clip.
+    const appManifest = /<link rel="manifest" href="(manifest-[0-9a-f]{10}\.json)">/.exec(page)![1]!;
+    const app = JSON.parse(readFileSync(join(out, appManifest), 'utf8')) as {
+      display: string;
+      orientation: string;
+      theme_color: string;
+      icons: Array<{ src: string; purpose: string }>;
+    };
+    assert.deepEqual([app.display, app.orientation, app.theme_color], ['standalone', 'portrait', '#1b1036']);
+    assert.deepEqual(
+      app.icons.map((icon) => icon.purpose),
+      ['any', 'maskable'],
+    );
+    for (const icon of app.icons) assert.ok(existsSync(join(out, icon.src)), icon.src);
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    for (const file of [...build.scripts, appManifest, `media/${manifest['resources/loading/bg.svg']}`]) {
+      assert.ok(worker.includes(`"${file}"`), `${file} is cached on install`);
+    }
+    assert.ok(!/\.mp3"/.test(worker), 'clips are cached when played, not on install');
+
     const script = build.scripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     assert.ok(script.includes(settings.apiUrl), 'the API address of the settings file');
     assert.ok(!script.includes('gameProbe'), 'no test probe in a deployment');

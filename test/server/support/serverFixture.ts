@@ -1,5 +1,6 @@
-// A server for one test: settings from this checkout with test overrides, a fresh SQLite file in
-// a temporary folder, a clock the test moves, seeded randomness and a log kept in memory.
+// A server for one test: settings from this checkout with test overrides, a fresh database (a
+// SQLite file in a temporary folder, or a PostgreSQL database), a clock the test moves, seeded
+// randomness and a log kept in memory.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,8 +11,8 @@ import { developmentVerifier, type WeChatVerifier } from '#server/protocol/WeCha
 import type { JsonRecord } from '#server/SafeJson.ts';
 import type { LogLevel, ServerLog } from '#server/ServerLog.ts';
 import { loadServerSettings, type ServerSettings } from '#server/ServerSettings.ts';
-import type { RedStore } from '#server/store/RedStore.ts';
-import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
+import { openStore, type RedStore } from '#server/store/index.ts';
+import { createTestDatabase, type DatabaseName } from './testDatabases.ts';
 
 export interface MemoryLog extends ServerLog {
   lines: string[];
@@ -59,21 +60,24 @@ export interface FixtureOptions {
   now?: number;
   /** An existing folder (a second start on the same database). */
   folder?: string;
+  /** SQLite by default. */
+  database?: DatabaseName;
 }
 
 export async function startFixture(options: FixtureOptions = {}): Promise<Fixture> {
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'redserver-'));
+  const database = await createTestDatabase(options.database ?? 'SQLite', folder);
   const settings = loadServerSettings({
     env: {},
     overrides: {
-      dataDir: folder,
+      ...database.overrides,
       staticRoot: join(folder, 'dist'),
       soundRoot: join(folder, 'sound'),
       rateLimits: noRateLimits,
       ...options.overrides,
     },
   });
-  const store = openSqliteStore({ file: join(folder, 'redserver.sqlite') });
+  const store = await openStore(settings);
   const log = memoryLog();
   const clock = { now: options.now ?? Date.UTC(2026, 2, 1, 2, 0) };
   const server = await createRedServer({
@@ -103,6 +107,7 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
     },
     async close() {
       await store.close();
+      await database.drop();
       if (!options.folder) rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -28,6 +28,7 @@ import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { type HttpTixianInfoBase, RedDataService } from './RedDataService.ts';
+import { RedHooks } from './RedHooks.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 
@@ -125,6 +126,7 @@ export class RedService {
 
   /** Starts the pipeline, builds the screens and asks for the configuration; all of it reports later. */
   static initService(registry: RedNode): void {
+    RedService.installHooks();
     RedHttpService.sendmsg();
     RedLocalConfig.SystemName = RedConfig.SystemName;
     RedLocalConfig.GameVersion = RedConfig.GameVersion;
@@ -152,6 +154,26 @@ export class RedService {
         RedService.updateStateInit();
       }),
     );
+  }
+
+  /** Gives the pipeline, the screens and the ad facade the services they call without importing them. */
+  static installHooks(): void {
+    RedHooks.install({
+      openToast: RedUIService.openToast,
+      openDialogOne: RedUIService.openDialogOne,
+      openDialogTwo: RedUIService.openDialogTwo,
+      openDialogMessage: RedUIService.openDialogMessage,
+      openDialogLock: RedUIService.openDialogLock,
+      openLoadingDialog: RedUIService.openLoadingDialog,
+      closeLoadingDialog: RedUIService.closeLoadingDialog,
+      openreddownload: RedUIService.openreddownload,
+      updateMoney: RedUIService.updateMoney,
+      showHongbaoResult: RedUIService.showHongbaoResult,
+      onSplashDialog: RedUIService.onSplashDialog,
+      showVerifyQuestion: RedService.showVerifyQuestion,
+      login: RedService.login,
+      startVideo: RedService.startVideo,
+    });
   }
 
   static setInitListener(listener: RedListener<[]> | null): void {
