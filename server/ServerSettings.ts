@@ -4,7 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPasswordHash } from './admin/OperatorPasswords.ts';
 import { isRecord, type JsonRecord, parseSafeJson } from './SafeJson.ts';
+import type { OperatorAccount } from './store/RedStore.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -128,6 +130,14 @@ export interface Limits {
   maxBalance: number;
 }
 
+/** The operator console: off while no account is configured here or stored by an administrator. */
+export interface AdminSettings {
+  users: OperatorAccount[];
+  sessionTtlSeconds: number;
+  /** Refused logins allowed per name and per address in the window; further tries are refused unchecked. */
+  loginLimit: RateLimit;
+}
+
 export interface ServerSettings {
   shared: SharedSettings;
   mode: ServerMode;
@@ -158,6 +168,7 @@ export interface ServerSettings {
   app: AppConfig;
   ad: AdConfig;
   wechat: WeChatSettings;
+  admin: AdminSettings;
   /** Empty: generated at first start and kept in the database. */
   msgKey: string;
   localMsgSecret: string;
@@ -218,6 +229,10 @@ function environmentValues(env: Record<string, string | undefined>): JsonRecord 
   if (env.RED_WECHAT_APP_ID) wechat.appId = env.RED_WECHAT_APP_ID;
   if (env.RED_WECHAT_SECRET) wechat.secret = env.RED_WECHAT_SECRET;
   if (Object.keys(wechat).length > 0) values.wechat = wechat;
+  if (env.RED_ADMIN_PASSWORD_HASH) {
+    values.adminPasswordHash = env.RED_ADMIN_PASSWORD_HASH;
+    values.adminUser = env.RED_ADMIN_USER ?? 'admin';
+  }
   return values;
 }
 
@@ -376,6 +391,42 @@ function checkAd(record: JsonRecord): AdConfig {
   return Object.fromEntries(entries) as AdConfig;
 }
 
+function checkOperator(value: unknown, index: number): OperatorAccount {
+  const path = `admin.users[${index}].`;
+  if (!isRecord(value)) fail(`admin.users[${index}]`, 'an object');
+  const name = text(value, 'name', path);
+  if (!/^[\w.@-]{1,64}$/.test(name)) fail(`${path}name`, 'a name of letters, digits and ._@-');
+  const role = value.role;
+  if (role !== 'reviewer' && role !== 'administrator') fail(`${path}role`, '"reviewer" or "administrator"');
+  const passwordHash = text(value, 'passwordHash', path);
+  if (!isPasswordHash(passwordHash))
+    fail(`${path}passwordHash`, 'a hash from `npm run admin -- hash-password`');
+  return { name, role, passwordHash };
+}
+
+function checkAdmin(record: JsonRecord, env: JsonRecord): AdminSettings {
+  const p = 'admin.';
+  const users = list(record, 'users', p).map(checkOperator);
+  if (typeof env.adminPasswordHash === 'string') {
+    const fromEnv = checkOperator(
+      { name: env.adminUser, role: 'administrator', passwordHash: env.adminPasswordHash },
+      users.length,
+    );
+    users.push(fromEnv);
+  }
+  if (new Set(users.map((user) => user.name)).size !== users.length)
+    fail('admin.users', 'a list with distinct names');
+  const limit = child(record, 'loginLimit', p);
+  return {
+    users,
+    sessionTtlSeconds: integer(record, 'sessionTtlSeconds', p, 60),
+    loginLimit: {
+      limit: integer(limit, 'limit', 'admin.loginLimit.', 1),
+      windowSeconds: integer(limit, 'windowSeconds', 'admin.loginLimit.', 1),
+    },
+  };
+}
+
 function folder(root: string, value: string): string {
   return isAbsolute(value) ? value : join(root, value);
 }
@@ -459,6 +510,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       tokenUrl: text(wechat, 'tokenUrl', 'wechat.'),
       timeoutMs: integer(wechat, 'timeoutMs', 'wechat.', 1),
     },
+    admin: checkAdmin(child(record, 'admin', ''), record),
     msgKey: text(record, 'msgKey', ''),
     localMsgSecret: text(record, 'localMsgSecret', ''),
     staticRoot: folder(root, typeof record.staticRoot === 'string' ? record.staticRoot : 'dist'),

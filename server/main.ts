@@ -3,6 +3,7 @@
 // With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread; with
 // `processes` above 1 (PostgreSQL only) that many such processes share the port.
 import cluster from 'node:cluster';
+import { consoleRoutes, isConsolePath } from './admin/index.ts';
 import { startHttpServer } from './http/index.ts';
 import { createRedServer, developmentVerifier, oauthVerifier } from './protocol/index.ts';
 import { consoleLog } from './ServerLog.ts';
@@ -30,8 +31,9 @@ async function startSingleThreaded(settings: ServerSettings): Promise<RunningSer
       ? oauthVerifier(settings.wechat)
       : developmentVerifier(settings.shared.wxPlaceholderCode);
   const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
+  const operatorConsole = consoleRoutes({ settings, store, log });
   const http = await startHttpServer({
-    handle: server.handle,
+    handle: (request) => (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request)),
     host: settings.host,
     port: settings.port,
     limits: settings.limits,

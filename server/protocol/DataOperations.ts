@@ -308,6 +308,10 @@ export class DataOperations {
       log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'expired' });
       return refuse(refusals.videoKeyInvalid);
     }
+    if (outcome.kind === 'suspended') {
+      log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'suspended' });
+      return refuse(refusals.suspended);
+    }
     return { code: 0, addMoney: outcome.addMoney, money: outcome.money };
   }
 
@@ -359,6 +363,8 @@ export class DataOperations {
         return refuse(refusals.totalLimit);
       case 'newUser':
         return refuse(refusals.newUserOnly);
+      case 'suspended':
+        return refuse(refusals.suspended);
     }
   }
 

@@ -87,7 +87,11 @@ function randomKey(randomBytes: (size: number) => Uint8Array, length: number): s
   return key.length === length ? key : randomKey(randomBytes, length);
 }
 
-async function deploymentKeys(options: RedServerOptions, randomBytes: (size: number) => Uint8Array) {
+/** The deployment's two protocol keys: from the settings, else made once and kept in the store. */
+export async function deploymentKeys(
+  options: Pick<RedServerOptions, 'settings' | 'store'>,
+  randomBytes: (size: number) => Uint8Array = (size) => new Uint8Array(nodeRandomBytes(size)),
+): Promise<DeploymentKeys> {
   const { settings, store } = options;
   const msgKey = settings.msgKey || (await store.secret('msgKey', () => randomKey(randomBytes, 16)));
   const localMsgSecret =

@@ -14,6 +14,7 @@ export { limitedLogger, RateLimiter } from './RateLimiter.ts';
 export {
   createFileRoutes,
   createRedServer,
+  deploymentKeys,
   type RedServer,
   type RedServerOptions,
   readHeaders,

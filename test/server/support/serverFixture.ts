@@ -60,6 +60,8 @@ export interface FixtureOptions {
   now?: number;
   /** An existing folder (a second start on the same database). */
   folder?: string;
+  /** What the operator command line reads as a password. */
+  secret?: string;
   /** SQLite by default. */
   database?: DatabaseName;
 }
@@ -99,9 +101,10 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
       const lines: string[] = [];
       const code = await runAdmin(argv, {
         store,
+        settings,
         now: () => clock.now,
-        maxBalance: settings.limits.maxBalance,
         out: (line) => lines.push(line),
+        readSecret: async () => options.secret ?? '',
       });
       return { code, lines };
     },
