@@ -12,7 +12,7 @@ import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network
 import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { hashSecret } from '#server/protocol/DataOperations.ts';
-import { loadServerSettings } from '#server/ServerSettings.ts';
+import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 
 const LEVELS = [1, 16, 128];
@@ -278,7 +278,7 @@ async function main(): Promise<void> {
   writeFileSync(
     join(folder, 'server.json'),
     JSON.stringify({
-      rateLimits: { login: off, videoStart: off, claim: off, withdrawal: off },
+      rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
       questions: { afterClaims: 0 },
     }),
   );

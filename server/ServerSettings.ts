@@ -50,7 +50,24 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-export type RateLimitName = 'login' | 'videoStart' | 'claim' | 'withdrawal';
+/**
+ * `login` per player or device-login identifier, `videoStart`, `claim` and `withdrawal` per player;
+ * `address` counts what a client may call without a session (configuration, logins, the not-found
+ * report) per client address; `codeExchange` the WeChat code exchanges per address, and
+ * `codeExchangeAll` all of them together.
+ */
+export type RateLimitName =
+  'login' | 'videoStart' | 'claim' | 'withdrawal' | 'address' | 'codeExchange' | 'codeExchangeAll';
+
+export const rateLimitNames: readonly RateLimitName[] = [
+  'login',
+  'videoStart',
+  'claim',
+  'withdrawal',
+  'address',
+  'codeExchange',
+  'codeExchangeAll',
+];
 
 export interface AppConfig {
   yinsiUrl: string;
@@ -86,6 +103,8 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   historyPageSize: number;
   sessionTtlSeconds: number;
+  /** Windows a rate limit keeps per action at most; the oldest go first. */
+  rateLimitWindows: number;
   /** Connections the kernel queues before the server accepts them (capped by net.core.somaxconn). */
   listenBacklog: number;
   /** The largest balance in coins; an operator's credit beyond it is refused. */
@@ -105,6 +124,11 @@ export interface ServerSettings {
   mode: ServerMode;
   host: string;
   port: number;
+  /**
+   * The request header from which a trusted proxy in front (the TLS proxy) gives the client's
+   * address, its last entry counting; empty: the connection's own address is the client's.
+   */
+  trustedProxyHeader: string;
   /** Protocol worker threads; 0 runs everything on the main thread. */
   workers: number;
   /** Server processes sharing the port; above 1 needs PostgreSQL. */
@@ -306,8 +330,7 @@ function checkQuestion(value: unknown, index: number): Question {
 }
 
 function checkRateLimits(record: JsonRecord): Record<RateLimitName, RateLimit> {
-  const names: RateLimitName[] = ['login', 'videoStart', 'claim', 'withdrawal'];
-  const entries = names.map((name) => {
+  const entries = rateLimitNames.map((name) => {
     const limit = child(record, name, 'rateLimits.');
     const path = `rateLimits.${name}.`;
     return [
@@ -425,6 +448,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     mode,
     host: text(record, 'host', ''),
     port: integer(record, 'port', '', 0),
+    trustedProxyHeader: text(record, 'trustedProxyHeader', '').toLowerCase(),
     workers: integer(record, 'workers', '', 0),
     processes: integer(record, 'processes', '', 1),
     database: {
@@ -455,6 +479,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       historyPageSize: integer(limits, 'historyPageSize', 'limits.', 1),
       sessionTtlSeconds: integer(limits, 'sessionTtlSeconds', 'limits.', 60),
       listenBacklog: integer(limits, 'listenBacklog', 'limits.', 1),
+      rateLimitWindows: integer(limits, 'rateLimitWindows', 'limits.', 1),
       maxBalance: integer(limits, 'maxBalance', 'limits.', 1),
     },
     rateLimits: checkRateLimits(child(record, 'rateLimits', '')),
@@ -482,6 +507,8 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       typeof record.pagesRoot === 'string' ? record.pagesRoot : join('server', 'pages'),
     ),
   };
+  if (!/^[a-z0-9-]*$/.test(settings.trustedProxyHeader))
+    fail('trustedProxyHeader', 'empty or a header name (letters, digits and "-")');
   if (settings.database.url !== '' && !/^postgres(ql)?:\/\//.test(settings.database.url)) {
     fail('database.url', 'empty (SQLite) or a postgres:// address');
   }

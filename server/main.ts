@@ -37,6 +37,7 @@ async function startSingleThreaded(settings: ServerSettings): Promise<RunningSer
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
   const purge = setInterval(() => {

@@ -8,7 +8,9 @@ import { isRecord, parseSafeJson } from '../SafeJson.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type { Activity, RedStore } from '../store/index.ts';
+import { addressKey } from './AddressKey.ts';
 import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
+import { limitedLogger, RateLimiter } from './RateLimiter.ts';
 import { refusals } from './Refusals.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
 import { VideoKeys } from './VideoKeys.ts';
@@ -109,6 +111,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
+  const limiter =
+    options.limiter ??
+    new RateLimiter(settings.rateLimits, now, settings.limits.rateLimitWindows, limitedLogger(log));
   const operations = new DataOperations({
     settings,
     store,
@@ -118,7 +123,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     randomBytes,
     random,
     videoKeys: new VideoKeys(videoKeySecret),
-    ...(options.limiter ? { limiter: options.limiter } : {}),
+    limiter,
   });
   const files = createFileRoutes(settings);
   const positions = new Map(settings.dataTypeList.map((dataType, position) => [dataType, position]));
@@ -148,7 +153,16 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     }
   }
 
-  function config(request: ServerRequest): ServerResponse {
+  /** The per-address limit of what a client may call without a session. */
+  async function addressAllowed(request: ServerRequest): Promise<boolean> {
+    return limiter.allow('address', addressKey(request.remoteAddress ?? ''));
+  }
+
+  // A refusal the client shows in its retry dialog (the configuration request must succeed).
+  const tooFrequent = () => json(200, { ...refusals.tooFrequent });
+
+  async function config(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     if (!body || body.appid !== appId) {
       log.write('warn', 'config-unknown-app', { remote: request.remoteAddress });
@@ -162,6 +176,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   }
 
   async function report(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     const gameName = body?.gameName;
     if (typeof gameName !== 'string' || !/^[\w-]{1,64}$/.test(gameName)) return json(400, { code: 400 });

@@ -10,7 +10,7 @@ export {
   type OperationContext,
   type OperationDeps,
 } from './DataOperations.ts';
-export { RateLimiter } from './RateLimiter.ts';
+export { limitedLogger, RateLimiter } from './RateLimiter.ts';
 export {
   createFileRoutes,
   createRedServer,

@@ -56,7 +56,10 @@ async function startSqliteThreads(settings: ServerSettings): Promise<{ store: Wo
   const storeData: StoreThreadData = { file: databasePath(settings) };
   const store = startWorker(new URL('./StoreThread.ts', import.meta.url), { workerData: { ...storeData } });
   await once(store, isReady);
-  const limiterData: LimiterThreadData = { rateLimits: settings.rateLimits };
+  const limiterData: LimiterThreadData = {
+    rateLimits: settings.rateLimits,
+    maxWindows: settings.limits.rateLimitWindows,
+  };
   const limiter = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
     workerData: { ...limiterData },
   });
@@ -143,6 +146,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
 
