@@ -15,7 +15,7 @@ import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { hashSecret } from '#server/protocol/DataOperations.ts';
 import type { JsonRecord } from '#server/SafeJson.ts';
-import { loadServerSettings } from '#server/ServerSettings.ts';
+import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openStore } from '#server/store/index.ts';
 import { startScratchPostgres } from '#tools/scratch-postgres.ts';
 
@@ -292,7 +292,7 @@ async function measureSetup(setup: Setup, loaders: Loader[]): Promise<void> {
     JSON.stringify({
       ...setup.settings,
       dataDir: folder,
-      rateLimits: { login: off, videoStart: off, claim: off, withdrawal: off },
+      rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
       questions: { afterClaims: 0 },
     }),
   );

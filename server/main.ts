@@ -3,8 +3,9 @@
 // With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread; with
 // `processes` above 1 (PostgreSQL only) that many such processes share the port.
 import cluster from 'node:cluster';
+import { consoleRoutes, isConsolePath } from './admin/index.ts';
 import { startHttpServer } from './http/index.ts';
-import { createRedServer, developmentVerifier, oauthVerifier } from './protocol/index.ts';
+import { createRedServer, developmentVerifier, limitedLogger, oauthVerifier } from './protocol/index.ts';
 import { consoleLog } from './ServerLog.ts';
 import {
   checkProductionReady,
@@ -24,17 +25,19 @@ const log = consoleLog();
 
 async function startSingleThreaded(settings: ServerSettings): Promise<RunningServer> {
   const store = await openStore(settings);
-  const limiter = sharedLimiter(store, settings);
+  const limiter = sharedLimiter(store, settings, limitedLogger(log));
   const verifier =
     settings.mode === 'production'
       ? oauthVerifier(settings.wechat)
       : developmentVerifier(settings.shared.wxPlaceholderCode);
   const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
+  const operatorConsole = consoleRoutes({ settings, store, log });
   const http = await startHttpServer({
-    handle: server.handle,
+    handle: (request) => (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request)),
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
   const purge = setInterval(() => {

@@ -2,12 +2,15 @@
 // game's headless transport can call it in-process and the Node adapter only moves bytes. Routes:
 // the configuration path, the two data paths, the error report, sound clips, pages, the preview.
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
+import { REQUEST_HEADERS, type RequestHeader } from '../../assets/RedEnvelope/script/network/RedProtocol.ts';
 import { serveFile } from '../http/index.ts';
 import { isRecord, parseSafeJson } from '../SafeJson.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type { Activity, RedStore } from '../store/index.ts';
+import { addressKey } from './AddressKey.ts';
 import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
+import { limitedLogger, RateLimiter } from './RateLimiter.ts';
 import { refusals } from './Refusals.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
 import { VideoKeys } from './VideoKeys.ts';
@@ -57,17 +60,13 @@ function json(status: number, value: unknown): ServerResponse {
 }
 
 /** The request headers that the server reads (activity); a relay need pass on no others. */
-export const readHeaders = [
-  'gpslongitude',
-  'gpslatitude',
-  'shumeideviceid',
-  'appversion',
-  'versioncode',
-  'appname',
-];
+export const readHeaders = REQUEST_HEADERS.filter((name) => name !== 'Content-Type').map((name) =>
+  name.toLowerCase(),
+);
 
-function header(request: ServerRequest, name: string): string {
-  const value = request.headers[name];
+/** A header the client sets, by its name in the protocol; Node hands names over in lower case. */
+function header(request: ServerRequest, name: RequestHeader): string {
+  const value = request.headers[name.toLowerCase()];
   const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
   return text.slice(0, 128);
 }
@@ -85,7 +84,11 @@ function randomKey(randomBytes: (size: number) => Uint8Array, length: number): s
   return key.length === length ? key : randomKey(randomBytes, length);
 }
 
-async function deploymentKeys(options: RedServerOptions, randomBytes: (size: number) => Uint8Array) {
+/** The deployment's two protocol keys: from the settings, else made once and kept in the store. */
+export async function deploymentKeys(
+  options: Pick<RedServerOptions, 'settings' | 'store'>,
+  randomBytes: (size: number) => Uint8Array = (size) => new Uint8Array(nodeRandomBytes(size)),
+): Promise<DeploymentKeys> {
   const { settings, store } = options;
   const msgKey = settings.msgKey || (await store.secret('msgKey', () => randomKey(randomBytes, 16)));
   const localMsgSecret =
@@ -108,6 +111,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
+  const limiter =
+    options.limiter ??
+    new RateLimiter(settings.rateLimits, now, settings.limits.rateLimitWindows, limitedLogger(log));
   const operations = new DataOperations({
     settings,
     store,
@@ -117,7 +123,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     randomBytes,
     random,
     videoKeys: new VideoKeys(videoKeySecret),
-    ...(options.limiter ? { limiter: options.limiter } : {}),
+    limiter,
   });
   const files = createFileRoutes(settings);
   const positions = new Map(settings.dataTypeList.map((dataType, position) => [dataType, position]));
@@ -126,12 +132,12 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   function activity(request: ServerRequest, params: Record<string, unknown>): Activity {
     const accessibility = params.accessibility;
     return {
-      longitude: header(request, 'gpslongitude'),
-      latitude: header(request, 'gpslatitude'),
-      deviceId: header(request, 'shumeideviceid'),
-      appVersion: header(request, 'appversion'),
-      versionCode: header(request, 'versioncode'),
-      appName: header(request, 'appname'),
+      longitude: header(request, 'gpsLongitude'),
+      latitude: header(request, 'gpsLatitude'),
+      deviceId: header(request, 'shumeiDeviceId'),
+      appVersion: header(request, 'appVersion'),
+      versionCode: header(request, 'versionCode'),
+      appName: header(request, 'appName'),
       accessibility:
         typeof accessibility === 'string' || typeof accessibility === 'number' ? String(accessibility) : '',
       remoteAddress: request.remoteAddress ?? '',
@@ -147,7 +153,16 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     }
   }
 
-  function config(request: ServerRequest): ServerResponse {
+  /** The per-address limit of what a client may call without a session. */
+  async function addressAllowed(request: ServerRequest): Promise<boolean> {
+    return limiter.allow('address', addressKey(request.remoteAddress ?? ''));
+  }
+
+  // A refusal the client shows in its retry dialog (the configuration request must succeed).
+  const tooFrequent = () => json(200, { ...refusals.tooFrequent });
+
+  async function config(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     if (!body || body.appid !== appId) {
       log.write('warn', 'config-unknown-app', { remote: request.remoteAddress });
@@ -161,6 +176,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   }
 
   async function report(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     const gameName = body?.gameName;
     if (typeof gameName !== 'string' || !/^[\w-]{1,64}$/.test(gameName)) return json(400, { code: 400 });

@@ -5,6 +5,7 @@
 // get 500.
 import type { MessagePort, Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
+import { consoleRoutes, isConsolePath } from '../admin/index.ts';
 import { type RunningHttp, startHttpServer } from '../http/index.ts';
 import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
 import type { ServerLog } from '../ServerLog.ts';
@@ -55,7 +56,10 @@ async function startSqliteThreads(settings: ServerSettings): Promise<{ store: Wo
   const storeData: StoreThreadData = { file: databasePath(settings) };
   const store = startWorker(new URL('./StoreThread.ts', import.meta.url), { workerData: { ...storeData } });
   await once(store, isReady);
-  const limiterData: LimiterThreadData = { rateLimits: settings.rateLimits };
+  const limiterData: LimiterThreadData = {
+    rateLimits: settings.rateLimits,
+    maxWindows: settings.limits.rateLimitWindows,
+  };
   const limiter = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
     workerData: { ...limiterData },
   });
@@ -129,11 +133,20 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   }
 
   const files = createFileRoutes(settings);
+  // The console runs here on a connection of its own, as the operator command line does.
+  const consoleStore = await openStore(settings, { migrate: false });
+  const operatorConsole = consoleRoutes({ settings, store: consoleStore, log });
   const http = await startHttpServer({
-    handle: (request) => (request.method.toUpperCase() === 'POST' ? relay(request) : files(request)),
+    handle: (request) =>
+      isConsolePath(request.url)
+        ? operatorConsole(request)
+        : request.method.toUpperCase() === 'POST'
+          ? relay(request)
+          : files(request),
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
 
@@ -142,6 +155,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     async close() {
       closing = true;
       await http.close();
+      await consoleStore.close();
       await Promise.all(
         pool.map(
           (member) =>

@@ -5,6 +5,7 @@ import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
 import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
 import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import { defineGameBundles } from '#assets/start.ts';
@@ -16,6 +17,7 @@ test('screens and the game bundle asked for before the later part arrives wait f
   defineGameBundles();
   const registry = RedNodePrefab.instantiate();
   game.node('Canvas').addChild(registry);
+  RedService.installHooks();
   RedUIService.initService(registry.getComponent(RedNode)!);
   const root = RedUIService.serviceNode!;
   const loads: string[] = [];

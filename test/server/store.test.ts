@@ -401,6 +401,246 @@ for (const database of databaseNames) {
       await assertLedgerAddsUp();
     });
 
+    it('refuses a suspended player claims and withdrawals until the suspension is lifted', async () => {
+      const playerId = await newPlayer(1000);
+      assert.equal(await store.setSuspension({ playerId, suspended: true, note: 'farm', now }), true);
+      assert.equal(await store.setSuspension({ playerId: 999_999, suspended: true, note: 'x', now }), false);
+      assert.deepEqual(await claim(playerId, 'suspended-1'), { kind: 'suspended' });
+      const cash = { playerId, tier: tier({ id: 31 }), now, day: '2026-03-01', activity };
+      assert.equal((await store.applyCash(cash)).kind, 'suspended');
+      const record = await store.playerRecord(playerId);
+      assert.deepEqual(
+        [record?.player.suspendedAt, record?.player.suspendNote, record?.player.money],
+        [now, 'farm', 1000],
+      );
+      await store.setSuspension({ playerId, suspended: false, note: 'cleared', now });
+      assert.equal((await claim(playerId, 'suspended-1')).kind, 'credited');
+      assert.equal((await store.applyCash(cash)).kind, 'applied');
+      assert.equal((await store.playerRecord(playerId))?.player.suspendedAt, null);
+      await assertLedgerAddsUp();
+    });
+
+    it('reads what a reviewer weighs: shared devices and addresses, claims per hour, accessibility, watches', async () => {
+      const shared = { ...activity, deviceId: 'farm-dev', remoteAddress: '203.0.113.5' };
+      const login = async (n: string, a: Activity) =>
+        (
+          await store.loginWeChat({
+            openId: `wx:review-${n}`,
+            uuidHash: `u-review-${n}`,
+            tokenHash: `t-review-${n}`,
+            now,
+            sessionExpiresAt: now + 1000,
+            activity: a,
+            device: '{}',
+          })
+        ).id;
+      const first = await login('1', shared);
+      await login('2', shared);
+      await login('3', { ...shared, deviceId: 'own-dev', appName: 'com.cheat.clicker' });
+      const since = now - 3600_000;
+      const evidence = (ms: number) => JSON.stringify({ key3: ['a', 'b', 'c'], key4: [1, 1, 1, 0, ms] });
+      for (let i = 0; i < 4; i++) {
+        await claim(first, `review-${i}`, {
+          now: now + i * 1000,
+          evidence: evidence(5000 + i),
+          activity: { ...shared, accessibility: i === 0 ? '1' : '0' },
+        });
+      }
+      await claim(first, 'review-next-hour', { now: now + 3600_000, expiresAt: now + 7200_000 });
+      const [signals] = await store.reviewSignals({ playerIds: [first, first], since });
+      assert.ok(signals);
+      assert.deepEqual(
+        {
+          devices: signals.devices,
+          addresses: signals.addresses,
+          claims: signals.claims,
+          accessibleClaims: signals.accessibleClaims,
+          claimsLastDay: signals.claimsLastDay,
+          busiestHourClaims: signals.busiestHourClaims,
+          watchTimes: signals.watchTimes,
+        },
+        {
+          devices: [{ deviceId: 'farm-dev', players: 2 }],
+          addresses: [{ address: '203.0.113.5', players: 3 }],
+          claims: 5,
+          accessibleClaims: 1,
+          claimsLastDay: 5,
+          busiestHourClaims: 4,
+          watchTimes: [5003, 5002, 5001, 5000],
+        },
+      );
+      const third = (await store.reviewSignals({ playerIds: [first + 2], since }))[0];
+      assert.deepEqual(third?.appNames, ['com.cheat.clicker']);
+      assert.deepEqual(await store.reviewSignals({ playerIds: [999_999], since }), []);
+      const hours = await store.claimHourCounts(since);
+      assert.ok(hours.includes(4) && hours.includes(1), String(hours));
+    });
+
+    it("keeps a player's whole record newest first, and the review queue oldest first by status and day", async () => {
+      const playerId = await newPlayer(1000);
+      await claim(playerId, 'record-1', { now: now + 10 });
+      await claim(playerId, 'record-2', { now: now + 20 });
+      await store.queueCommand({ playerId, command: { kind: 'lock', cutDownTime: 5 }, now });
+      const asked: number[] = [];
+      for (const day of [0, 1]) {
+        const at = now + day * 86400_000;
+        const outcome = await store.applyCash({
+          playerId,
+          tier: tier({ id: 41, dailyCount: 1 }),
+          now: at,
+          day: `d${day}`,
+          activity,
+        });
+        assert.equal(outcome.kind, 'applied');
+        asked.push(outcome.kind === 'applied' ? outcome.withdrawalId : 0);
+      }
+      const record = await store.playerRecord(playerId);
+      assert.deepEqual(
+        record?.claims.map((c) => c.videoKey),
+        ['record-2', 'record-1'],
+      );
+      assert.deepEqual(
+        record?.ledger.map((e) => e.reason),
+        ['withdrawal', 'withdrawal', 'claim', 'claim', 'adjust'],
+      );
+      assert.deepEqual(
+        record?.withdrawals.map((w) => w.id),
+        [...asked].reverse(),
+      );
+      assert.deepEqual(
+        record?.commands.map((c) => [c.command, c.deliveredAt]),
+        [[{ kind: 'lock', cutDownTime: 5 }, null]],
+      );
+      assert.equal(record?.logins.length, 1);
+      assert.equal((await store.playerRecord(playerId, 1))?.claims.length, 1);
+      assert.equal(await store.playerRecord(999_999), undefined);
+
+      const queue = await store.withdrawalQueue({ status: 3, limit: 1000 });
+      const mine = queue.filter((w) => w.playerId === playerId).map((w) => w.id);
+      assert.deepEqual(mine, asked);
+      const secondDay = await store.withdrawalQueue({
+        status: 3,
+        fromAt: now + 86400_000,
+        toAt: now + 2 * 86400_000,
+        limit: 1000,
+      });
+      assert.deepEqual(
+        secondDay.map((w) => w.id),
+        [asked[1]],
+      );
+      await store.stepWithdrawal({ id: asked[0] as number, to: 4, now, note: '' });
+      assert.ok(!(await store.withdrawalQueue({ status: 3, limit: 1000 })).some((w) => w.id === asked[0]));
+    });
+
+    it('sums the dashboard figures per bucket from the claims, withdrawals and logins', async () => {
+      const day = 86400_000;
+      const start = now + 40 * day;
+      const login = async (n: string, at: number) =>
+        (
+          await store.loginWeChat({
+            openId: `wx:dash-${n}`,
+            uuidHash: `u-dash-${n}`,
+            tokenHash: `t-dash-${n}`,
+            now: at,
+            sessionExpiresAt: at + 1000,
+            activity,
+            device: '{}',
+          })
+        ).id;
+      const a = await login('a', start);
+      const b = await login('b', start + day);
+      await claim(a, 'dash-1', { now: start + 1, expiresAt: start + 9 * day });
+      await claim(a, 'dash-2', { now: start + 2, expiresAt: start + 9 * day });
+      await claim(b, 'dash-3', { now: start + day + 5, expiresAt: start + 9 * day });
+      await store.adjustBalance({ playerId: b, delta: 500, note: 'seed', now: start, maxBalance });
+      const applied = await store.applyCash({
+        playerId: b,
+        tier: tier({ id: 51 }),
+        now: start + day + 6,
+        day: 'x',
+        activity,
+      });
+      assert.equal(applied.kind, 'applied');
+      if (applied.kind === 'applied')
+        await store.stepWithdrawal({ id: applied.withdrawalId, to: 2, now: start + 2 * day, note: '' });
+      const buckets = await store.dashboard({ since: start, bucketMs: day, offsetMs: 0 });
+      const first = Math.floor(start / day);
+      assert.deepEqual(
+        buckets.map((x) => [
+          x.bucket - first,
+          x.claims,
+          x.asked,
+          x.askedAmount,
+          x.paid,
+          x.paidAmount,
+          x.active,
+        ]),
+        [
+          [0, 2, 0, 0, 0, 0, 1],
+          [1, 1, 1, 100, 0, 0, 1],
+          [2, 0, 0, 0, 1, 100, 0],
+        ],
+      );
+      assert.equal(buckets[0]?.coins, 1000, 'two claims of the 500 band');
+    });
+
+    it('keeps operators, their sessions and audit lines, and counts refused logins', async () => {
+      await store.saveOperatorAccount({ name: 'ops', role: 'reviewer', passwordHash: 'h1', now });
+      await store.saveOperatorAccount({ name: 'ops', role: 'administrator', passwordHash: 'h2', now });
+      assert.deepEqual(await store.operatorAccounts(), [
+        { name: 'ops', role: 'administrator', passwordHash: 'h2' },
+      ]);
+      await store.startOperatorSession({
+        tokenHash: 'op-token',
+        operator: 'ops',
+        now,
+        expiresAt: now + 1000,
+      });
+      assert.equal(await store.operatorSession('op-token', now + 999), 'ops');
+      assert.equal(await store.operatorSession('op-token', now + 1000), undefined);
+      await store.endOperatorSession('op-token');
+      assert.equal(await store.operatorSession('op-token', now), undefined);
+      await store.startOperatorSession({
+        tokenHash: 'op-token-2',
+        operator: 'ops',
+        now,
+        expiresAt: now + 1000,
+      });
+      assert.equal(await store.removeOperatorAccount('ops'), true);
+      assert.equal(await store.operatorSession('op-token-2', now), undefined, 'removal ends the sessions');
+      assert.equal(await store.removeOperatorAccount('ops'), false);
+
+      const line = { operator: '', action: 'login-refused', note: '' };
+      await store.recordOperatorAction({ ...line, at: now, target: 'eve', remote: '198.51.100.1' });
+      await store.recordOperatorAction({ ...line, at: now + 10, target: 'bob', remote: '198.51.100.1' });
+      await store.recordOperatorAction({ ...line, at: now + 20, target: 'eve', remote: '198.51.100.2' });
+      await store.recordOperatorAction({
+        ...line,
+        at: now + 30,
+        action: 'login',
+        target: 'eve',
+        remote: '198.51.100.1',
+      });
+      const refused = (name: string, remote: string, since: number) =>
+        store.refusedOperatorLogins({ name, remote, since });
+      assert.deepEqual(
+        [
+          await refused('eve', '192.0.2.1', now),
+          await refused('x', '198.51.100.1', now),
+          await refused('eve', '198.51.100.1', now + 5),
+        ],
+        [2, 2, 2],
+      );
+      const latest = await store.operatorActions({ limit: 2 });
+      assert.deepEqual(
+        latest.map((a) => [a.action, a.target, a.at]),
+        [
+          ['login', 'eve', now + 30],
+          ['login-refused', 'eve', now + 20],
+        ],
+      );
+    });
+
     it('counts not-found reports by game', async () => {
       assert.equal(await store.recordReport('song-a', now), 1);
       assert.equal(await store.recordReport('song-a', now + 1), 2);

@@ -15,20 +15,28 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  type DashboardBucket,
   type Deliveries,
   type DeviceLoginInput,
+  isAccessibilityOn,
   type LoginInput,
+  type OperatorAccount,
+  type OperatorAction,
   type Player,
+  type PlayerRecord,
   type PlayerSummary,
   type RedStore,
+  type ReviewSignals,
   replyKeepMs,
   type Session,
   type WeChatLoginInput,
   type Withdrawal,
+  type WithdrawalQueueFilter,
   type WithdrawalStep,
   type WithdrawalStepOutcome,
 } from '../RedStore.ts';
 import { postgresMigrations } from './migrations.ts';
+import { PostgresOperatorQueries } from './PostgresOperatorQueries.ts';
 
 export interface PostgresStoreOptions {
   /** A postgres:// address. */
@@ -185,11 +193,12 @@ const sql = {
   claimsSinceAnswer: statement('claimsSinceAnswer', 'SELECT claims_since_answer FROM players WHERE id = $1'),
   lockPlayer: statement(
     'lockPlayer',
-    'SELECT money, question_index, question_seq FROM players WHERE id = $1 FOR UPDATE',
+    'SELECT money, question_index, question_seq, suspended_at FROM players WHERE id = $1 FOR UPDATE',
   ),
   claim: statement(
     'claim',
-    'SELECT r_kind, r_add_money, r_money FROM claim_video($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)',
+    `SELECT r_kind, r_add_money, r_money
+       FROM claim_video($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
   ),
   addMoney: statement('addMoney', 'UPDATE players SET money = money + $1 WHERE id = $2 RETURNING money'),
   insertLedger: statement(
@@ -326,8 +335,15 @@ const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']
 
 export class PostgresStore implements RedStore {
   private closed = false;
+  private readonly operator: PostgresOperatorQueries;
 
-  constructor(readonly pool: pg.Pool) {}
+  constructor(readonly pool: pg.Pool) {
+    this.operator = new PostgresOperatorQueries(pool);
+  }
+
+  private open(): void {
+    if (this.closed) throw new Error('store closed');
+  }
 
   private tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('store closed'));
@@ -470,6 +486,8 @@ export class PostgresStore implements RedStore {
         a.deviceId,
         a.longitude,
         a.latitude,
+        a.accessibility.slice(0, 16),
+        isAccessibilityOn(a.accessibility) ? 1 : 0,
         bands.map((band) => band.belowBalance),
         bands.map((band) => band.min),
         bands.map((band) => band.max),
@@ -477,7 +495,7 @@ export class PostgresStore implements RedStore {
       ]),
     );
     const kind = row?.r_kind as ClaimOutcome['kind'];
-    if (kind === 'expired') return { kind };
+    if (kind === 'expired' || kind === 'suspended') return { kind };
     return { kind, addMoney: row?.r_add_money as number, money: row?.r_money as number };
   }
 
@@ -530,8 +548,16 @@ export class PostgresStore implements RedStore {
   applyCash(input: ApplyCashInput): Promise<ApplyCashOutcome> {
     return this.tx(async (c) => {
       // Withdrawals of one player run one after another from here, in whichever process.
-      const balance = (await c.query(sql.lockPlayer([input.playerId]))).rows[0]?.money as number;
-      return this.once(c, input, 'applyCash', () => this.withdraw(c, input, balance));
+      const locked = (await c.query(sql.lockPlayer([input.playerId]))).rows[0] as Row;
+      return this.once(
+        c,
+        input,
+        'applyCash',
+        async (): Promise<ApplyCashOutcome> =>
+          locked.suspended_at !== null
+            ? { kind: 'suspended' }
+            : this.withdraw(c, input, locked.money as number),
+      );
     });
   }
 
@@ -719,6 +745,92 @@ export class PostgresStore implements RedStore {
   async purgeExpired(now: number): Promise<void> {
     await this.rows(sql.purgeSessions([now]));
     await this.rows(sql.purgeReplies([now - replyKeepMs]));
+    await this.operator.purgeOperatorSessions(now);
+  }
+
+  async withdrawalQueue(filter: WithdrawalQueueFilter): Promise<Withdrawal[]> {
+    this.open();
+    return this.operator.withdrawalQueue(filter);
+  }
+
+  async reviewSignals(input: { playerIds: number[]; since: number }): Promise<ReviewSignals[]> {
+    this.open();
+    return this.operator.reviewSignals(input);
+  }
+
+  async claimHourCounts(since: number): Promise<number[]> {
+    this.open();
+    return this.operator.claimHourCounts(since);
+  }
+
+  async playerRecord(playerId: number, limit?: number): Promise<PlayerRecord | undefined> {
+    this.open();
+    return this.operator.playerRecord(playerId, limit);
+  }
+
+  async setSuspension(input: {
+    playerId: number;
+    suspended: boolean;
+    note: string;
+    now: number;
+  }): Promise<boolean> {
+    this.open();
+    return this.operator.setSuspension(input);
+  }
+
+  async dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
+    this.open();
+    return this.operator.dashboard(input);
+  }
+
+  async operatorAccounts(): Promise<OperatorAccount[]> {
+    this.open();
+    return this.operator.operatorAccounts();
+  }
+
+  async saveOperatorAccount(input: OperatorAccount & { now: number }): Promise<void> {
+    this.open();
+    return this.operator.saveOperatorAccount(input);
+  }
+
+  async removeOperatorAccount(name: string): Promise<boolean> {
+    this.open();
+    return this.operator.removeOperatorAccount(name);
+  }
+
+  async startOperatorSession(input: {
+    tokenHash: string;
+    operator: string;
+    now: number;
+    expiresAt: number;
+  }): Promise<void> {
+    this.open();
+    return this.operator.startOperatorSession(input);
+  }
+
+  async operatorSession(tokenHash: string, now: number): Promise<string | undefined> {
+    this.open();
+    return this.operator.operatorSession(tokenHash, now);
+  }
+
+  async endOperatorSession(tokenHash: string): Promise<void> {
+    this.open();
+    return this.operator.endOperatorSession(tokenHash);
+  }
+
+  async recordOperatorAction(action: OperatorAction): Promise<void> {
+    this.open();
+    return this.operator.recordOperatorAction(action);
+  }
+
+  async operatorActions(options: { limit: number }): Promise<(OperatorAction & { id: number })[]> {
+    this.open();
+    return this.operator.operatorActions(options);
+  }
+
+  async refusedOperatorLogins(input: { name: string; remote: string; since: number }): Promise<number> {
+    this.open();
+    return this.operator.refusedOperatorLogins(input);
   }
 
   async close(): Promise<void> {

@@ -11,6 +11,7 @@ import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
 import { RedConfig } from '#assets/RedEnvelope/script/config/RedConfig.ts';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
 import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import { gamescene } from '#assets/subRes/gamescene.ts';
@@ -58,6 +59,7 @@ export function bootGame(
   });
   defineGameBundles();
   const registry = RedNodePrefab.instantiate();
+  RedService.installHooks();
   RedUIService.initService(registry.getComponent(RedNode)!);
   const draws: number[] = [];
   gamescene.random = () => {

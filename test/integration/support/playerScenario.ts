@@ -84,8 +84,8 @@ function scenario(connect: Connect): void {
     const lines: string[] = [];
     const code = await runAdmin(argv, {
       store: s().operatorStore,
+      settings: s().fixture.settings,
       now: () => s().fixture.clock.now,
-      maxBalance: s().fixture.settings.limits.maxBalance,
       out: (line) => lines.push(line),
     });
     assert.equal(code, 0, lines.join('\n'));

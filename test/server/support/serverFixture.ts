@@ -36,6 +36,9 @@ export const noRateLimits = {
   videoStart: { limit: 0, windowSeconds: 60 },
   claim: { limit: 0, windowSeconds: 60 },
   withdrawal: { limit: 0, windowSeconds: 60 },
+  address: { limit: 0, windowSeconds: 60 },
+  codeExchange: { limit: 0, windowSeconds: 60 },
+  codeExchangeAll: { limit: 0, windowSeconds: 60 },
 };
 
 export interface Fixture {
@@ -57,6 +60,8 @@ export interface FixtureOptions {
   now?: number;
   /** An existing folder (a second start on the same database). */
   folder?: string;
+  /** What the operator command line reads as a password. */
+  secret?: string;
   /** SQLite by default. */
   database?: DatabaseName;
 }
@@ -96,9 +101,10 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
       const lines: string[] = [];
       const code = await runAdmin(argv, {
         store,
+        settings,
         now: () => clock.now,
-        maxBalance: settings.limits.maxBalance,
         out: (line) => lines.push(line),
+        readSecret: async () => options.secret ?? '',
       });
       return { code, lines };
     },

@@ -2,63 +2,24 @@
 // the ad configuration handed on to the native host, and the check-app decision: whether this run
 // is the pure edition, in which every money feature is hidden.
 
-import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import { FMAppHost } from '../ad/FMAppHost.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
+import { FMTopOnConfig } from '../ad/topon/FMTopOnConfig.ts';
+import { AD_CONFIG_DEFAULTS, type AdConfigKey } from '../network/RedProtocol.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { RedPlatform } from '../utils/RedPlatform.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
 import { RedSettings } from './RedSettings.ts';
 
 /** The deciphered client parameters of the system configuration. */
 export type ClientParams = Readonly<Record<string, unknown>>;
 
-/** The ad configuration, in the order its JSON text lists the members. */
-export interface RedAdConfig {
-  m_appId: unknown;
-  m_appName: unknown;
-  m_bannerId: unknown;
-  m_bannerWidth: number;
-  m_bannerHeight: number;
-  m_interstitialId: unknown;
-  m_interstitialWidth: number;
-  m_interstitialHeight: number;
-  m_fullVideoId: unknown;
-  m_videoId: unknown;
-  m_splashId: unknown;
-  m_splashIdCSJCode: unknown;
-  youmengId: unknown;
-  juliangId: unknown;
-  juliangChannel: unknown;
-  m_slotNativeId: unknown;
-  weixinId: unknown;
-  shumeiId: unknown;
-  aliyunKey: unknown;
-  log: unknown;
-}
-
-const AD_DEFAULTS: Readonly<Record<keyof RedAdConfig, string | number>> = {
-  m_appId: '',
-  m_appName: '',
-  m_bannerId: '',
-  m_bannerWidth: 600,
-  m_bannerHeight: 90,
-  m_interstitialId: '',
-  m_interstitialWidth: 600,
-  m_interstitialHeight: 900,
-  m_fullVideoId: '',
-  m_videoId: '',
-  m_splashId: '',
-  m_splashIdCSJCode: '',
-  youmengId: '',
-  juliangId: '',
-  juliangChannel: '',
-  m_slotNativeId: '',
-  weixinId: '',
-  shumeiId: '',
-  aliyunKey: '',
-  log: '',
-};
-
 const AD_SIZES = ['m_bannerWidth', 'm_bannerHeight', 'm_interstitialWidth', 'm_interstitialHeight'] as const;
+
+/** The ad configuration, in the order its JSON text lists the members: sizes are numbers. */
+export type RedAdConfig = {
+  [K in AdConfigKey]: K extends (typeof AD_SIZES)[number] ? number : unknown;
+};
 
 const COMPANY = '猜歌曲互娱科技有限公司';
 const HOST = RedSettings.apiUrl;
@@ -79,7 +40,15 @@ export class RedUrlConfig {
   static iosMM = '';
   static apkMMVersion = '';
   static autoFullVideoTime = 0;
-  static logState: unknown;
+  /** The ad configuration's `log` switch, kept where the mediation units read it. */
+  static get logState(): unknown {
+    return FMTopOnConfig.logState;
+  }
+
+  static set logState(value: unknown) {
+    FMTopOnConfig.logState = value;
+  }
+
   /** Set once no configuration could be had: the pure edition then holds on every platform. */
   static isCheckAppForced = false;
   /** The iOS value that makes a build the normal edition. */
@@ -111,18 +80,18 @@ export class RedUrlConfig {
     RedUrlConfig.autoFullVideoTime = Number(RedUrlConfig.verify(P.autoFullVideoTime, 10));
     RedUrlConfig.readShareList(P.shareDefaultList);
 
-    const ad = { ...AD_DEFAULTS } as Record<keyof RedAdConfig, unknown>;
-    for (const key of Object.keys(AD_DEFAULTS) as Array<keyof RedAdConfig>) {
-      ad[key] = RedUrlConfig.verifyAd(P[key], AD_DEFAULTS[key]);
+    const ad = { ...AD_CONFIG_DEFAULTS } as Record<keyof RedAdConfig, unknown>;
+    for (const key of Object.keys(AD_CONFIG_DEFAULTS) as Array<keyof RedAdConfig>) {
+      ad[key] = RedUrlConfig.verifyAd(P[key], AD_CONFIG_DEFAULTS[key]);
     }
     for (const key of AD_SIZES) ad[key] = Number(ad[key]);
     const adConfig = ad as unknown as RedAdConfig;
     RedUrlConfig.logState = adConfig.log;
 
-    if (RedLocalConfig.REDADTYPE !== 0 && FMAppSDK.isMobile()) FMAppTopOn.initSDK(adConfig);
+    if (RedLocalConfig.REDADTYPE !== 0 && RedPlatform.isMobile()) FMAppTopOn.initSDK(adConfig);
     const adText = JSON.stringify(adConfig);
     RedLogUtils.log('广告配置', adText);
-    FMAppSDK.initApp(adText);
+    FMAppHost.initApp(adText);
     RedLogUtils.log(RedUrlConfig.isCheckApp() ? '当前为纯净版' : '当前为正常版');
   }
 
@@ -130,8 +99,8 @@ export class RedUrlConfig {
   static isCheckApp(): boolean {
     if (RedUrlConfig.isCheckAppForced) return true;
     // Compared as texts: the server may send the version as a number.
-    if (FMAppSDK.isAndroid()) return String(RedUrlConfig.apkMMVersion) === RedLocalConfig.GameVersion;
-    if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.NormalModeCode;
+    if (RedPlatform.isAndroid()) return String(RedUrlConfig.apkMMVersion) === RedLocalConfig.GameVersion;
+    if (RedPlatform.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.NormalModeCode;
     return false;
   }
 

@@ -2,6 +2,7 @@
 // record; the pipeline checks the blacklist, adds the device signals, enciphers and packs the
 // body, sends at most once a second, and turns each answer into a result code for the listener,
 // one of its own error dialogs, or a server command (restart, lock, question, forced update).
+// Dialogs and commands reach the services through `RedHooks`, never by importing them.
 // No trace line lets a reader recover a secret: tokens, codes, identifiers, keys and device
 // identifiers are masked, and ciphertexts are told by their length and a short digest.
 
@@ -11,13 +12,21 @@ import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import type { HttpTixianHistoryBase, TierCounts } from '../service/RedDataService.ts';
 import { RedDataService } from '../service/RedDataService.ts';
-import { RedService } from '../service/RedService.ts';
+import { RedHooks } from '../service/RedHooks.ts';
 import { RedShumeiService } from '../service/RedShumeiService.ts';
-import { RedUIService } from '../service/RedUIService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
 import { Md5 } from './Md5.ts';
+import {
+  DEVICE_KEYS,
+  type DeviceKey,
+  MESSAGE_TYPES,
+  type MessageType,
+  REQUEST_HEADERS,
+  type RequestHeader,
+  SERVER_COMMANDS,
+} from './RedProtocol.ts';
 import { newRequestKey } from './RedRequestKey.ts';
 import { cipherDigest, hideSecret, type MaskRules, maskFields, maskSecret } from './RedSecrets.ts';
 import { conversionArray, decodeSendMsg, encodeSendMsg, type RandomSource } from './RedWire.ts';
@@ -60,19 +69,8 @@ export interface RedHttpRequest {
   noDialog?: boolean;
 }
 
-/** The operation numbers that the server hands out with its configuration, by position. */
-export interface RedDataTypes {
-  wxlogin: number;
-  uuidlogin: number;
-  startvideo: number;
-  videoback: number;
-  videofinishi: number;
-  getusetixian: number;
-  dotixian: number;
-  gettixianlist: number;
-  verify1: number;
-  verify2: number;
-}
+/** The operation numbers that the server hands out with its configuration, by operation. */
+export type RedDataTypes = Record<MessageType, number>;
 
 export interface VideoStartAnswer extends RedAnswer {
   videoKey: string;
@@ -159,18 +157,7 @@ const ANSWER_SECRETS: MaskRules = {
 };
 
 function emptyDataTypes(): RedDataTypes {
-  return {
-    wxlogin: 0,
-    uuidlogin: 0,
-    startvideo: 0,
-    videoback: 0,
-    videofinishi: 0,
-    getusetixian: 0,
-    dotixian: 0,
-    gettixianlist: 0,
-    verify1: 0,
-    verify2: 0,
-  };
+  return Object.fromEntries(MESSAGE_TYPES.map((type) => [type, 0])) as RedDataTypes;
 }
 
 /** A non-empty text, or undefined. */
@@ -273,7 +260,7 @@ export class RedHttpService {
       const warning =
         typeof found === 'string' && Object.hasOwn(RISK_APP_TEXTS, found) ? RISK_APP_TEXTS[found] : undefined;
       if (warning) {
-        RedUIService.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
+        RedHooks.services.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
         return;
       }
     }
@@ -290,15 +277,18 @@ export class RedHttpService {
 
     const xhr = new HttpRequest();
     xhr.timeout = TIMEOUT_MS;
-    if (!request.noDialog) RedUIService.openLoadingDialog();
+    if (!request.noDialog) RedHooks.services.openLoadingDialog();
     xhr.open(METHOD, request.url);
-    xhr.setRequestHeader('Content-Type', MEDIA_TYPE);
-    xhr.setRequestHeader('gpsLongitude', String(RedShumeiService.gpsLongitude ?? ''));
-    xhr.setRequestHeader('gpsLatitude', String(RedShumeiService.gpsLatitude ?? ''));
-    xhr.setRequestHeader('shumeiDeviceId', RedShumeiService.shumeiId ?? '');
-    xhr.setRequestHeader('appVersion', RedLocalConfig.GameVersion);
-    xhr.setRequestHeader('versionCode', RedLocalConfig.GameVersion);
-    xhr.setRequestHeader('appName', RedLocalConfig.SystemName);
+    const headers: Record<RequestHeader, string> = {
+      'Content-Type': MEDIA_TYPE,
+      gpsLongitude: String(RedShumeiService.gpsLongitude ?? ''),
+      gpsLatitude: String(RedShumeiService.gpsLatitude ?? ''),
+      shumeiDeviceId: RedShumeiService.shumeiId ?? '',
+      appVersion: RedLocalConfig.GameVersion,
+      versionCode: RedLocalConfig.GameVersion,
+      appName: RedLocalConfig.SystemName,
+    };
+    for (const name of REQUEST_HEADERS) xhr.setRequestHeader(name, headers[name]);
 
     let body = JSON.stringify(request.params);
     if (!request.noEncrypt) {
@@ -312,7 +302,7 @@ export class RedHttpService {
     xhr.onTimeout = () => RedHttpService.onTimeout(request);
     xhr.onError = (_failed, message) => {
       RedLogUtils.error('[RedHttpService network onerror]', message);
-      if (!request.noDialog) RedUIService.closeLoadingDialog();
+      if (!request.noDialog) RedHooks.services.closeLoadingDialog();
     };
 
     const pending = { xhr, body };
@@ -324,7 +314,7 @@ export class RedHttpService {
   static processNetWorkError(code: RedHttpCode, data: unknown, request: RedHttpRequest): void {
     const answer = isAnswer(data) ? data : {};
     if (request.mustSucceed) {
-      RedUIService.openDialogOne(
+      RedHooks.services.openDialogOne(
         textOf(answer.showMsg) ?? RETRY_TEXT,
         () => RedHttpService.requestNetWork(request),
         RedHttpService,
@@ -333,10 +323,10 @@ export class RedHttpService {
     }
     switch (code) {
       case RedHttpCode.kServerError:
-        RedUIService.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
+        RedHooks.services.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
         return;
       case RedHttpCode.kNetError:
-        RedUIService.openDialogTwo(
+        RedHooks.services.openDialogTwo(
           NET_ERROR_TEXT,
           () => RedHttpService.requestNetWork(request),
           null,
@@ -344,7 +334,7 @@ export class RedHttpService {
         );
         return;
       case RedHttpCode.kDataFormatError:
-        RedUIService.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
+        RedHooks.services.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
         return;
       default:
         return;
@@ -367,13 +357,13 @@ export class RedHttpService {
   }
 
   private static onTimeout(request: RedHttpRequest): void {
-    if (!request.noDialog) RedUIService.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
     RedLogUtils.error('[RedHttpService network ontimeout]');
     RedHttpService.fail(request, RedHttpCode.kNetError, undefined, undefined);
   }
 
   private static onDone(request: RedHttpRequest, xhr: HttpRequest): void {
-    if (!request.noDialog) RedUIService.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
     if (xhr.status < 200 || xhr.status > 299) {
       RedLogUtils.error(
         '[RedHttpService network error] status=',
@@ -423,30 +413,30 @@ export class RedHttpService {
   /** Success, the four server commands, or a refusal. Codes are compared as numbers, exactly. */
   private static dispatch(request: RedHttpRequest, answer: RedAnswer): void {
     const notice = textOf(answer.noticeMsg);
-    if (notice) RedUIService.openDialogMessage(notice);
+    if (notice) RedHooks.services.openDialogMessage(notice);
     switch (answer.code) {
       case 0:
         callRed(request.listener, RedHttpCode.kSuccess, answer, request);
         return;
-      case -6:
-        RedUIService.openDialogOne(
+      case SERVER_COMMANDS.restart:
+        RedHooks.services.openDialogOne(
           String(answer.errorMsg ?? ''),
           () => Director.restartGame(),
           RedHttpService,
         );
         return;
-      case -7: {
+      case SERVER_COMMANDS.lock: {
         const seconds = Number(answer.cutDownTime ?? 0);
-        RedUIService.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
+        RedHooks.services.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
         return;
       }
-      case -8:
-        RedService.showVerifyQuestion();
+      case SERVER_COMMANDS.question:
+        RedHooks.services.showVerifyQuestion();
         return;
-      case -110:
+      case SERVER_COMMANDS.update:
         RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
         RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
-        RedUIService.openreddownload(String(answer.showMsg ?? ''));
+        RedHooks.services.openreddownload(String(answer.showMsg ?? ''));
         return;
       default:
         RedHttpService.fail(request, RedHttpCode.kServerError, answer, answer);
@@ -455,9 +445,10 @@ export class RedHttpService {
 
   // The API operations.
 
-  private static device(): Record<string, string | undefined> {
+  /** The device parameters of a login, in the protocol's order. */
+  private static device(): Record<DeviceKey, string | undefined> {
     const s = RedHttpService;
-    return {
+    const fields: Record<DeviceKey, string | undefined> = {
       imei: s.imei,
       oaid: s.oaid,
       androidid: s.androidId,
@@ -468,6 +459,7 @@ export class RedHttpService {
       viewsize: s.viewsize,
       PhoneType: s.PhoneType,
     };
+    return Object.fromEntries(DEVICE_KEYS.map((key) => [key, fields[key]])) as typeof fields;
   }
 
   private static send<T>(
@@ -592,6 +584,6 @@ export class RedHttpService {
     xhr.onError = () => RedLogUtils.log('[reportHttpData onerror]');
     xhr.send(JSON.stringify({ gameName: RedConfig.SystemName }));
     RedLogUtils.log('404上报相关');
-    RedUIService.openToast(NOT_FOUND_TOAST);
+    RedHooks.services.openToast(NOT_FOUND_TOAST);
   }
 }

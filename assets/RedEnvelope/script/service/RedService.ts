@@ -23,11 +23,13 @@ import {
   type VideoClaim,
   type VideoStartAnswer,
 } from '../network/RedHttpService.ts';
+import { MESSAGE_TYPES, OPTIONAL_TYPES } from '../network/RedProtocol.ts';
 import { hideSecret, maskFields, maskSecret } from '../network/RedSecrets.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { type HttpTixianInfoBase, RedDataService } from './RedDataService.ts';
+import { RedHooks } from './RedHooks.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 
@@ -125,6 +127,7 @@ export class RedService {
 
   /** Starts the pipeline, builds the screens and asks for the configuration; all of it reports later. */
   static initService(registry: RedNode): void {
+    RedService.installHooks();
     RedHttpService.sendmsg();
     RedLocalConfig.SystemName = RedConfig.SystemName;
     RedLocalConfig.GameVersion = RedConfig.GameVersion;
@@ -152,6 +155,26 @@ export class RedService {
         RedService.updateStateInit();
       }),
     );
+  }
+
+  /** Gives the pipeline, the screens and the ad facade the services they call without importing them. */
+  static installHooks(): void {
+    RedHooks.install({
+      openToast: RedUIService.openToast,
+      openDialogOne: RedUIService.openDialogOne,
+      openDialogTwo: RedUIService.openDialogTwo,
+      openDialogMessage: RedUIService.openDialogMessage,
+      openDialogLock: RedUIService.openDialogLock,
+      openLoadingDialog: RedUIService.openLoadingDialog,
+      closeLoadingDialog: RedUIService.closeLoadingDialog,
+      openreddownload: RedUIService.openreddownload,
+      updateMoney: RedUIService.updateMoney,
+      showHongbaoResult: RedUIService.showHongbaoResult,
+      onSplashDialog: RedUIService.onSplashDialog,
+      showVerifyQuestion: RedService.showVerifyQuestion,
+      login: RedService.login,
+      startVideo: RedService.startVideo,
+    });
   }
 
   static setInitListener(listener: RedListener<[]> | null): void {
@@ -365,19 +388,9 @@ export class RedService {
       return null;
     }
     const at = (i: number) => (Number.isFinite(Number(list[i])) ? Number(list[i]) : 0);
-    const verify = (i: number) => at(i) || -1;
-    return {
-      wxlogin: at(0),
-      uuidlogin: at(1),
-      startvideo: at(2),
-      videoback: at(3),
-      videofinishi: at(4),
-      getusetixian: at(5),
-      dotixian: at(6),
-      gettixianlist: at(7),
-      verify1: verify(8),
-      verify2: verify(9),
-    };
+    return Object.fromEntries(
+      MESSAGE_TYPES.map((type, i) => [type, OPTIONAL_TYPES.includes(type) ? at(i) || -1 : at(i)]),
+    ) as RedDataTypes;
   }
 
   // --- reward and cash ---

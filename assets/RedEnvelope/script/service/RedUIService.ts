@@ -1,9 +1,10 @@
 // Everything the red-envelope side shows over the game: one persistent node that survives
 // scene changes, holding the screens built once from the prefab registry, the pop-up dialogs,
 // toasts, the two loading overlays and the splash-ad input blocker. Other modules open and
-// close these only through this service. Operations other than `onSplashDialog` need
-// `initService` to have run. The balance panel, share, withdraw and update screens are built
-// when the game's later part has arrived; what opens or updates them before then waits for it.
+// close these only through this service (the modules below it through `RedHooks`). Operations
+// other than `onSplashDialog` need `initService` to have run. The balance panel, share,
+// withdraw and update screens are built when the game's later part has arrived; what opens or
+// updates them before then waits for it.
 
 import {
   BlockInput,
@@ -34,7 +35,7 @@ import type { RedWithdraw } from '../ui/RedWithdraw.ts';
 import { handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
-import { RedService } from './RedService.ts';
+import { RedHooks } from './RedHooks.ts';
 
 /** A dialog button's action, run with the dialog's stored target as its receiver. */
 export type DialogAction<T = unknown> = (this: T) => void;
@@ -240,7 +241,7 @@ export class RedUIService {
 
   /** Plays the reward video; its result is shown by the reward flow itself. */
   static openHongbao(): void {
-    RedService.startVideo(null);
+    RedHooks.services.startVideo(null);
   }
 
   static showHongbaoResult(amount: number, listener: RedListener | null): void {

@@ -4,6 +4,7 @@
 import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
 import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
 import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import type { SceneNode } from '#engine/index.ts';
@@ -23,6 +24,7 @@ export function bootRedScreens(options: BootOptions = {}): RedScreens {
   LaterGate.open(laterParts);
   const registry = RedNodePrefab.instantiate();
   game.node('Canvas').addChild(registry);
+  RedService.installHooks();
   RedUIService.initService(registry.getComponent(RedNode)!);
   const root = RedUIService.serviceNode!;
   return {
