@@ -18,6 +18,8 @@ export interface OperationContext {
   params: JsonRecord;
   activity: Activity;
   now: number;
+  /** Set once the request's token names a live session. */
+  playerId?: number;
 }
 
 /** Counts actions against the rate limits; see RateLimiter. */
@@ -237,6 +239,7 @@ export class DataOperations {
     if (token === undefined) return refuse(refusals.sessionExpired);
     const playerId = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
     if (playerId === undefined) return refuse(refusals.sessionExpired);
+    context.playerId = playerId;
     const deliveries = await this.deliveries(playerId, context.now, true);
     const answer = deliveries.command ? commandAnswer(deliveries.command) : await work(playerId);
     return attachNotices(answer, deliveries.notices);
