@@ -2,8 +2,8 @@
 // scenes. An asset counts the references that keep it; a released asset is no longer valid.
 
 import { cloneNode } from '../core/clone';
+import { ClockDriver } from '../core/driver';
 import { Lifecycle } from '../core/lifecycle';
-import { Loop } from '../core/loop';
 import { type Rect, rect } from '../core/math';
 import { SceneNode } from '../core/node';
 import { instantiateSpec, type NodeSpec } from '../core/node-data';
@@ -34,7 +34,7 @@ export abstract class Asset {
   }
 
   /** @internal */
-  markReleased(): void {
+  _markReleased(): void {
     this.#released = true;
   }
 }
@@ -125,11 +125,11 @@ export class SpriteFrame extends Asset {
   }
 
   /** @internal Starts loading the file behind the frame, once. */
-  ensureLoaded(): void {
+  _ensureLoaded(): void {
     if (this.#texture || this.#requested || !this.url) return;
     this.#requested = true;
     Platform.runtime.images.loadImage(this.url, (error, image) =>
-      Loop.post(() => {
+      ClockDriver.post(() => {
         if (error || !image) {
           console.error(`image ${this.url} failed to load: ${error}`);
           return;
@@ -156,18 +156,18 @@ export class Prefab extends Asset {
 export class Scene extends SceneNode {
   #running = false;
 
-  override isSceneRoot(): boolean {
+  override _isSceneRoot(): boolean {
     return true;
   }
 
-  protected override computeActivity(): boolean {
+  protected override _computeActivity(): boolean {
     return this.#running && this.isValid;
   }
 
   /** @internal */
-  setRunning(running: boolean): void {
+  _setRunning(running: boolean): void {
     this.#running = running;
-    this.refreshActivity();
+    this._refreshActivity();
   }
 }
 
@@ -182,7 +182,7 @@ export class SceneAsset extends Asset {
   }
 
   /** @internal A new, not yet running scene. */
-  build(): Scene {
+  _build(): Scene {
     const scene = new Scene(this.data.name);
     instantiateSpec({ name: this.data.name, children: this.data.children }, scene);
     return scene;

@@ -3,8 +3,9 @@
 // images) are files below `<asset root>/<bundle name>/`, addressed by path without
 // extension. Every load completes asynchronously on the script thread.
 
+import { ClockDriver } from '../core/driver';
+import { engineState } from '../core/engine-state';
 import { Lifecycle } from '../core/lifecycle';
-import { Loop } from '../core/loop';
 import { Platform } from '../core/platform';
 import {
   type Asset,
@@ -33,7 +34,7 @@ const FILE_EXTENSIONS = new Map<AssetClass<Asset>, string>([
 ]);
 
 function later<T>(done: LoadDone<T>, error: Error | null, asset: T | null): void {
-  Loop.post(() => done(error, asset));
+  ClockDriver.post(() => done(error, asset));
 }
 
 /** Loads the media file behind `url` as an asset of `type`. */
@@ -149,63 +150,62 @@ export class Bundle {
 
   /** Releases every loaded asset of the bundle; later loads read the files again. */
   releaseAll(): void {
-    for (const asset of this.#cache.values()) asset.markReleased();
+    for (const asset of this.#cache.values()) asset._markReleased();
     this.#cache.clear();
     Lifecycle.markDirty();
   }
 }
 
+export class AssetRegistry {
+  /** Bundle contents by name, as defined at boot. */
+  readonly sources = new Map<string, BundleContent>();
+  readonly bundles = new Map<string, Bundle>();
+  /** Remote textures and clips by type and address. */
+  readonly remote = new Map<string, Asset>();
+}
+
 export class Assets {
-  static #sources = new Map<string, BundleContent>();
-  static #bundles = new Map<string, Bundle>();
-  static #remote = new Map<string, Asset>();
-
-  /** @internal */
-  static reset(): void {
-    Assets.#sources = new Map();
-    Assets.#bundles = new Map();
-    Assets.#remote = new Map();
-  }
-
   /** Makes a bundle known by name, with its scenes and prefabs. */
   static defineBundle(name: string, content: BundleContent = {}): void {
-    Assets.#sources.set(name, content);
+    engineState().assets.sources.set(name, content);
   }
 
   static loadBundle(name: string, done: (error: Error | null, bundle: Bundle | null) => void): void {
-    const loaded = Assets.#bundles.get(name);
+    const registry = engineState().assets;
+    const loaded = registry.bundles.get(name);
     if (loaded) {
-      Loop.post(() => done(null, loaded));
+      ClockDriver.post(() => done(null, loaded));
       return;
     }
-    const content = Assets.#sources.get(name);
+    const content = registry.sources.get(name);
     if (!content) {
-      Loop.post(() => done(new Error(`unknown bundle ${name}`), null));
+      ClockDriver.post(() => done(new Error(`unknown bundle ${name}`), null));
       return;
     }
     Platform.runtime.files.openBundle(name, (error) =>
-      Loop.post(() => {
+      ClockDriver.post(() => {
         if (error) {
           done(new Error(error), null);
           return;
         }
-        const bundle = Assets.#bundles.get(name) ?? new Bundle(name, content);
-        Assets.#bundles.set(name, bundle);
+        const bundle = registry.bundles.get(name) ?? new Bundle(name, content);
+        registry.bundles.set(name, bundle);
         done(null, bundle);
       }),
     );
   }
 
   static getBundle(name: string): Bundle | null {
-    return Assets.#bundles.get(name) ?? null;
+    return engineState().assets.bundles.get(name) ?? null;
   }
 
   static removeBundle(bundle: Bundle): void {
-    if (Assets.#bundles.get(bundle.name) === bundle) Assets.#bundles.delete(bundle.name);
+    const bundles = engineState().assets.bundles;
+    if (bundles.get(bundle.name) === bundle) bundles.delete(bundle.name);
   }
 
   static get bundles(): readonly Bundle[] {
-    return [...Assets.#bundles.values()];
+    return [...engineState().assets.bundles.values()];
   }
 
   /** Loads a texture or audio clip from a remote address; repeats are served from memory. */
@@ -214,14 +214,15 @@ export class Assets {
     type: AssetClass<T>,
     done: LoadDone<T>,
   ): void {
+    const remote = engineState().assets.remote;
     const key = `${type.name}:${url}`;
-    const cached = Assets.#remote.get(key);
+    const cached = remote.get(key);
     if (cached?.isValid) {
       later(done, null, cached as T);
       return;
     }
     loadFile(url, url, type, (error, asset) => {
-      if (asset) Assets.#remote.set(key, asset);
+      if (asset) remote.set(key, asset);
       done(error, asset as T | null);
     });
   }

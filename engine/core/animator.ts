@@ -2,7 +2,7 @@
 // by the exact time since it last ran (or since it started), so one started by a timer
 // between two frames does not take the time before it began.
 
-import { Loop } from './loop';
+import { engineState } from './engine-state';
 import type { Step, StepRun } from './steps';
 
 export type AnimationKind = 'tween' | 'action';
@@ -25,56 +25,61 @@ function targetGone(target: object): boolean {
   return (target as { isValid?: unknown }).isValid === false;
 }
 
-export class Animator {
-  private static entries: Entry[] = [];
+export class AnimatorState {
+  #entries: Entry[] = [];
 
-  /** @internal */
-  static reset(): void {
-    Animator.entries = [];
-  }
-
-  static start(target: object, step: Step, kind: AnimationKind): Animation {
+  start(target: object, step: Step, kind: AnimationKind, nowMs: number): Animation {
     const entry: Entry = {
       target,
       kind,
       run: step.start(target),
-      lastMs: Loop.elapsedMs,
+      lastMs: nowMs,
       running: true,
       stop() {
         entry.running = false;
       },
     };
-    Animator.entries.push(entry);
+    this.#entries.push(entry);
     return entry;
   }
 
-  static stopAll(target: object, kind: AnimationKind): void {
-    for (const entry of Animator.entries) {
+  stopAll(target: object, kind: AnimationKind): void {
+    for (const entry of this.#entries) {
       if (entry.target === target && entry.kind === kind) entry.running = false;
     }
   }
 
-  static count(target: object, kind: AnimationKind): number {
-    return Animator.entries.filter((e) => e.running && e.target === target && e.kind === kind).length;
+  count(target: object, kind: AnimationKind): number {
+    return this.#entries.filter((e) => e.running && e.target === target && e.kind === kind).length;
   }
 
-  static get active(): boolean {
-    return Animator.entries.some((entry) => entry.running);
-  }
-
-  /** @internal Advances every animation to the current time. */
-  static update(): void {
-    const now = Loop.elapsedMs;
-    for (const entry of [...Animator.entries]) {
+  /** Advances every animation to `nowMs`. */
+  update(nowMs: number): void {
+    for (const entry of [...this.#entries]) {
       if (!entry.running) continue;
       if (targetGone(entry.target)) {
         entry.running = false;
         continue;
       }
-      const dt = Math.max(0, now - entry.lastMs) / 1000;
-      entry.lastMs = now;
+      const dt = Math.max(0, nowMs - entry.lastMs) / 1000;
+      entry.lastMs = nowMs;
       if (entry.run.advance(dt) !== null) entry.running = false;
     }
-    Animator.entries = Animator.entries.filter((entry) => entry.running);
+    this.#entries = this.#entries.filter((entry) => entry.running);
+  }
+}
+
+export class Animator {
+  static start(target: object, step: Step, kind: AnimationKind): Animation {
+    const state = engineState();
+    return state.animator.start(target, step, kind, state.clock.elapsedMs);
+  }
+
+  static stopAll(target: object, kind: AnimationKind): void {
+    engineState().animator.stopAll(target, kind);
+  }
+
+  static count(target: object, kind: AnimationKind): number {
+    return engineState().animator.count(target, kind);
   }
 }

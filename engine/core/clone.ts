@@ -22,7 +22,7 @@ function copyNode(source: SceneNode, nodes: Map<SceneNode, SceneNode>, comps: Ma
     if (!component.isValid) continue;
     const clone = new (component.constructor as ComponentClass)();
     comps.set(component, clone);
-    copy.attachComponent(clone);
+    copy._attachComponent(clone);
   }
   for (const child of source.children) copy.addChild(copyNode(child, nodes, comps));
   return copy;

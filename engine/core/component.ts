@@ -3,8 +3,9 @@
 // `onStart` before its first frame update, `onUpdate` every frame, `onEnable`/`onDisable`
 // as activity changes, `onDestroy` once. Timers scheduled through it die with it.
 
+import type { TimerHandle } from './clock';
+import { engineState } from './engine-state';
 import { Lifecycle } from './lifecycle';
-import { Loop, type TimerHandle } from './loop';
 import type { SceneNode } from './node';
 
 export type ComponentClass<T extends Component = Component> = new () => T;
@@ -42,7 +43,7 @@ export abstract class Component {
   set enabled(value: boolean) {
     if (this.#enabled === value) return;
     this.#enabled = value;
-    this.syncActivity();
+    this._syncActivity();
   }
 
   /** Enabled, on a node that is active in the running scene. */
@@ -56,7 +57,7 @@ export abstract class Component {
 
   /** Runs `fn` once after `ms` milliseconds, unless this component is destroyed first. */
   after(ms: number, fn: () => void): TimerHandle {
-    const handle = Loop.after(ms, () => {
+    const handle = engineState().clock.after(ms, () => {
       this.#timers.delete(handle);
       if (this.isValid) fn();
     });
@@ -66,20 +67,20 @@ export abstract class Component {
 
   /** Runs `fn` every `ms` milliseconds while this component exists. */
   every(ms: number, fn: () => void): TimerHandle {
-    const handle = Loop.every(ms, () => {
+    const handle = engineState().clock.every(ms, () => {
       if (this.isValid) fn();
     });
     this.#timers.add(handle);
     return handle;
   }
 
-  /** @internal */
-  attachTo(node: SceneNode): void {
+  /** Engine only. */
+  _attachTo(node: SceneNode): void {
     this.#node = node;
   }
 
-  /** @internal Brings the hooks in line with the node's activity and the enabled flag. */
-  syncActivity(): void {
+  /** Engine only. Brings the hooks in line with the node's activity and the enabled flag. */
+  _syncActivity(): void {
     const shouldBeActive = !this.#destroyed && this.#enabled && (this.#node?.activeInHierarchy ?? false);
     if (shouldBeActive === this.#active) return;
     this.#active = shouldBeActive;
@@ -90,27 +91,27 @@ export abstract class Component {
         if (!this.#active) return;
       }
       this.onEnable?.();
-      Lifecycle.activated(this);
+      engineState().lifecycle.activated(this);
     } else {
-      Lifecycle.deactivated(this);
+      engineState().lifecycle.deactivated(this);
       this.onDisable?.();
     }
     Lifecycle.markDirty();
   }
 
-  /** @internal The start step runs once, however often the component is re-enabled. */
-  runStart(): void {
+  /** Engine only. The start step runs once, however often the component is re-enabled. */
+  _runStart(): void {
     if (this.#started) return;
     this.#started = true;
     this.onStart?.();
   }
 
-  /** @internal */
-  destroyNow(): void {
+  /** Engine only. */
+  _destroyNow(): void {
     if (this.#destroyed) return;
     if (this.#active) {
       this.#active = false;
-      Lifecycle.deactivated(this);
+      engineState().lifecycle.deactivated(this);
       this.onDisable?.();
     }
     this.#destroyed = true;

@@ -6,40 +6,33 @@ import type { Scene, SceneAsset } from '../assets/asset';
 import { Assets } from '../assets/bundle';
 import { Camera } from '../render/camera';
 import { collectDrawOps, type DrawOp } from '../render/draw';
-import { Animator } from './animator';
+import { engineState } from './engine-state';
 import { Lifecycle } from './lifecycle';
-import { Loop } from './loop';
 import { type Affine, IDENTITY } from './math';
 import type { SceneNode } from './node';
 import { Platform } from './platform';
 import { View } from './view';
 
+export class DirectorState {
+  scene: Scene | null = null;
+  persistent: SceneNode[] = [];
+  framesDrawn = 0;
+}
+
 export class Director {
-  static #scene: Scene | null = null;
-  static #persistent: SceneNode[] = [];
-  static #framesDrawn = 0;
-
-  /** @internal */
-  static reset(): void {
-    Director.#scene = null;
-    Director.#persistent = [];
-    Director.#framesDrawn = 0;
-    Loop.setFrameCallback(Director.frame);
-  }
-
   static get scene(): Scene | null {
-    return Director.#scene;
+    return engineState().director.scene;
   }
 
   /** The running scene's `Canvas` node. */
   static get canvasNode(): SceneNode | null {
-    return Director.#scene?.getChildByName('Canvas') ?? null;
+    return Director.scene?.getChildByName('Canvas') ?? null;
   }
 
   /** Replaces the running scene on the next turn of the loop, then calls `onLaunched`. */
   static runScene(asset: SceneAsset, onLaunched?: () => void): void {
-    Loop.post(() => {
-      Director.launch(asset.build());
+    engineState().clock.post(() => {
+      launch(asset._build());
       onLaunched?.();
     });
   }
@@ -57,17 +50,19 @@ export class Director {
 
   /** Keeps a root-level node (and its subtree) alive across scene switches. */
   static addPersistRoot(node: SceneNode): void {
-    if (Director.#persistent.includes(node)) return;
-    if (!node.parent && Director.#scene) Director.#scene.addChild(node);
-    Director.#persistent.push(node);
+    const state = engineState().director;
+    if (state.persistent.includes(node)) return;
+    if (!node.parent && state.scene) state.scene.addChild(node);
+    state.persistent.push(node);
   }
 
   static removePersistRoot(node: SceneNode): void {
-    Director.#persistent = Director.#persistent.filter((kept) => kept !== node);
+    const state = engineState().director;
+    state.persistent = state.persistent.filter((kept) => kept !== node);
   }
 
   static isPersistRoot(node: SceneNode): boolean {
-    return Director.#persistent.includes(node);
+    return engineState().director.persistent.includes(node);
   }
 
   /** Starts the whole game again from its first scene. */
@@ -82,58 +77,62 @@ export class Director {
 
   /** How many frames have been drawn; an idle game draws none. */
   static get framesDrawn(): number {
-    return Director.#framesDrawn;
+    return engineState().director.framesDrawn;
   }
 
   /** Maps world space to the screen's view through the scene's main camera. */
   static viewMatrix(): Affine {
-    const camera = Director.#scene ? Director.mainCamera(Director.#scene) : null;
+    const scene = Director.scene;
+    const camera = scene ? mainCamera(scene) : null;
     return camera ? camera.viewMatrix() : IDENTITY;
   }
 
   /** The display list of the running scene as the screen shows it. */
   static displayList(): DrawOp[] {
     const ops: DrawOp[] = [];
-    const scene = Director.#scene;
+    const scene = Director.scene;
     if (!scene) return ops;
     const view = Director.viewMatrix();
     for (const child of scene.drawOrder) collectDrawOps(child, view, 1, ops);
     return ops;
   }
 
-  private static mainCamera(scene: Scene): Camera | null {
-    const search = (node: SceneNode): Camera | null => {
-      for (const child of node.children) {
-        if (!child.activeInHierarchy) continue;
-        const camera = child.getComponent(Camera);
-        if (camera && !camera.targetTexture && camera.enabled) return camera;
-        const deeper = search(child);
-        if (deeper) return deeper;
-      }
-      return null;
-    };
-    return search(scene);
-  }
-
-  private static launch(next: Scene): void {
-    const previous = Director.#scene;
-    const kept = Director.#persistent.filter((node) => node.isValid);
-    for (const node of kept) node.detachKeepingActivity();
-    previous?.destroy();
-    Director.#scene = next;
-    next.setRunning(true);
-    for (const node of kept) next.addChild(node);
-    Director.#persistent = kept;
-    Lifecycle.markDirty();
-  }
-
-  private static frame(dt: number): void {
-    Lifecycle.runStarts();
-    Lifecycle.runUpdates(dt);
-    Animator.update();
-    if (Lifecycle.takeDirty()) {
-      Director.#framesDrawn += 1;
+  /** One frame's work: start steps, updates, animations, and a redraw if anything changed. */
+  static _frame(dt: number): void {
+    const state = engineState();
+    state.lifecycle.runStarts();
+    state.lifecycle.runUpdates(dt);
+    state.animator.update(state.clock.elapsedMs);
+    if (state.lifecycle.takeDirty()) {
+      state.director.framesDrawn += 1;
       Platform.runtime.painter.present(Director.displayList(), View.visibleSize);
     }
   }
+}
+
+function mainCamera(scene: Scene): Camera | null {
+  const search = (node: SceneNode): Camera | null => {
+    for (const child of node.children) {
+      if (!child.activeInHierarchy) continue;
+      const camera = child.getComponent(Camera);
+      if (camera && !camera.targetTexture && camera.enabled) return camera;
+      const deeper = search(child);
+      if (deeper) return deeper;
+    }
+    return null;
+  };
+  return search(scene);
+}
+
+function launch(next: Scene): void {
+  const state = engineState().director;
+  const previous = state.scene;
+  const kept = state.persistent.filter((node) => node.isValid);
+  for (const node of kept) node._detachKeepingActivity();
+  previous?.destroy();
+  state.scene = next;
+  next._setRunning(true);
+  for (const node of kept) next.addChild(node);
+  state.persistent = kept;
+  Lifecycle.markDirty();
 }

@@ -6,6 +6,7 @@
 
 import type { Clipping } from '../render/draw';
 import { Director } from './director';
+import { engineState } from './engine-state';
 import { apply, invert, rectContains, type Vec2, vec2 } from './math';
 import type { SceneNode } from './node';
 
@@ -70,12 +71,12 @@ function hit(node: SceneNode, world: Vec2): SceneNode | null {
     const found = hit(order[i]!, world);
     if (found) return found;
   }
-  return listens(node) && !node.isSceneRoot() && contains(node, world) ? node : null;
+  return listens(node) && !node._isSceneRoot() && contains(node, world) ? node : null;
 }
 
 function ancestors(node: SceneNode): SceneNode[] {
   const chain: SceneNode[] = [];
-  for (let current: SceneNode | null = node; current && !current.isSceneRoot(); current = current.parent) {
+  for (let current: SceneNode | null = node; current && !current._isSceneRoot(); current = current.parent) {
     chain.push(current);
   }
   return chain;
@@ -88,14 +89,11 @@ interface ActiveTouch {
   last: Vec2;
 }
 
+export class InputState {
+  touch: ActiveTouch | null = null;
+}
+
 export class Input {
-  static #touch: ActiveTouch | null = null;
-
-  /** @internal */
-  static reset(): void {
-    Input.#touch = null;
-  }
-
   /** The world position under a point of the screen's view (design units, lower-left origin). */
   static viewToWorld(point: Vec2): Vec2 {
     return apply(invert(Director.viewMatrix()), point);
@@ -111,59 +109,63 @@ export class Input {
     return scene ? hit(scene, Input.viewToWorld(viewPoint)) : null;
   }
 
-  static pointerDown(viewPoint: Vec2): void {
+  /** A runtime's press at a point of the view. */
+  static _pointerDown(viewPoint: Vec2): void {
+    const state = engineState().input;
     const world = Input.viewToWorld(viewPoint);
     const scene = Director.scene;
     const target = scene ? hit(scene, world) : null;
     if (!target) {
-      Input.#touch = null;
+      state.touch = null;
       return;
     }
-    Input.#touch = { target, owner: null, start: world, last: world };
-    Input.dispatch('touch-start', world);
+    state.touch = { target, owner: null, start: world, last: world };
+    dispatch(state.touch, 'touch-start', world);
   }
 
-  static pointerMove(viewPoint: Vec2): void {
-    if (Input.#touch) Input.dispatch('touch-move', Input.viewToWorld(viewPoint));
+  static _pointerMove(viewPoint: Vec2): void {
+    const touch = engineState().input.touch;
+    if (touch) dispatch(touch, 'touch-move', Input.viewToWorld(viewPoint));
   }
 
-  static pointerUp(viewPoint: Vec2): void {
-    if (!Input.#touch) return;
-    Input.dispatch('touch-end', Input.viewToWorld(viewPoint));
-    Input.#touch = null;
+  static _pointerUp(viewPoint: Vec2): void {
+    const state = engineState().input;
+    if (!state.touch) return;
+    dispatch(state.touch, 'touch-end', Input.viewToWorld(viewPoint));
+    state.touch = null;
   }
 
-  static pointerCancel(): void {
-    if (!Input.#touch) return;
-    Input.dispatch('touch-cancel', Input.#touch.last);
-    Input.#touch = null;
+  static _pointerCancel(): void {
+    const state = engineState().input;
+    if (!state.touch) return;
+    dispatch(state.touch, 'touch-cancel', state.touch.last);
+    state.touch = null;
   }
+}
 
-  private static dispatch(type: TouchType, world: Vec2): void {
-    const touch = Input.#touch!;
-    const previous = touch.last;
-    touch.last = world;
-    if (touch.owner) {
-      if (touch.owner.isValid) {
-        touch.owner.emit(type, new TouchEvent(type, world, touch.start, previous, touch.owner));
-      }
-      return;
+function dispatch(touch: ActiveTouch, type: TouchType, world: Vec2): void {
+  const previous = touch.last;
+  touch.last = world;
+  if (touch.owner) {
+    if (touch.owner.isValid) {
+      touch.owner.emit(type, new TouchEvent(type, world, touch.start, previous, touch.owner));
     }
-    if (!touch.target.isValid) return;
-    const event = new TouchEvent(type, world, touch.start, previous, touch.target);
-    const chain = ancestors(touch.target);
-    for (let i = chain.length - 1; i >= 0 && !event.stopped; i -= 1) chain[i]!.emit(`${type}:capture`, event);
-    if (event.claimedBy) {
-      touch.owner = event.claimedBy;
-      touch.target.emit(
-        'touch-cancel',
-        new TouchEvent('touch-cancel', world, touch.start, previous, touch.target),
-      );
-      return;
-    }
-    for (const node of chain) {
-      if (event.stopped) break;
-      node.emit(type, event);
-    }
+    return;
+  }
+  if (!touch.target.isValid) return;
+  const event = new TouchEvent(type, world, touch.start, previous, touch.target);
+  const chain = ancestors(touch.target);
+  for (let i = chain.length - 1; i >= 0 && !event.stopped; i -= 1) chain[i]!.emit(`${type}:capture`, event);
+  if (event.claimedBy) {
+    touch.owner = event.claimedBy;
+    touch.target.emit(
+      'touch-cancel',
+      new TouchEvent('touch-cancel', world, touch.start, previous, touch.target),
+    );
+    return;
+  }
+  for (const node of chain) {
+    if (event.stopped) break;
+    node.emit(type, event);
   }
 }

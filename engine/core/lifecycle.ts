@@ -3,58 +3,56 @@
 // runs the hooks each frame.
 
 import type { Component } from './component';
+import { engineState } from './engine-state';
 
-export class Lifecycle {
-  private static pendingStart: Component[] = [];
-  private static updating = new Set<Component>();
-  private static dirty = true;
+export class LifecycleState {
+  #pendingStart: Component[] = [];
+  readonly #updating = new Set<Component>();
+  #dirty = true;
 
-  /** @internal */
-  static reset(): void {
-    Lifecycle.pendingStart = [];
-    Lifecycle.updating = new Set();
-    Lifecycle.dirty = true;
+  /** A component became active: it starts on the next frame, then updates. */
+  activated(component: Component): void {
+    this.#pendingStart.push(component);
   }
 
-  /** @internal A component became active: it starts on the next frame, then updates. */
-  static activated(component: Component): void {
-    Lifecycle.pendingStart.push(component);
+  deactivated(component: Component): void {
+    this.#updating.delete(component);
   }
 
-  /** @internal */
-  static deactivated(component: Component): void {
-    Lifecycle.updating.delete(component);
-  }
-
-  /** @internal Runs the start step of every component activated since the last frame. */
-  static runStarts(): void {
-    while (Lifecycle.pendingStart.length > 0) {
-      const batch = Lifecycle.pendingStart;
-      Lifecycle.pendingStart = [];
+  /** Runs the start step of every component activated since the last frame. */
+  runStarts(): void {
+    while (this.#pendingStart.length > 0) {
+      const batch = this.#pendingStart;
+      this.#pendingStart = [];
       for (const component of batch) {
         if (!component.isValid || !component.activeInHierarchy) continue;
-        component.runStart();
-        if (component.isValid && component.activeInHierarchy) Lifecycle.updating.add(component);
+        component._runStart();
+        if (component.isValid && component.activeInHierarchy) this.#updating.add(component);
       }
     }
   }
 
-  /** @internal */
-  static runUpdates(dt: number): void {
-    for (const component of [...Lifecycle.updating]) {
+  runUpdates(dt: number): void {
+    for (const component of [...this.#updating]) {
       if (component.isValid && component.activeInHierarchy) component.onUpdate?.(dt);
     }
   }
 
-  /** Something visible changed: the next frame must be drawn. */
-  static markDirty(): void {
-    Lifecycle.dirty = true;
+  markDirty(): void {
+    this.#dirty = true;
   }
 
-  /** @internal Answers whether a redraw is due, and clears the mark. */
-  static takeDirty(): boolean {
-    const was = Lifecycle.dirty;
-    Lifecycle.dirty = false;
+  /** Answers whether a redraw is due, and clears the mark. */
+  takeDirty(): boolean {
+    const was = this.#dirty;
+    this.#dirty = false;
     return was;
+  }
+}
+
+export class Lifecycle {
+  /** Something visible changed: the next frame must be drawn. */
+  static markDirty(): void {
+    engineState().lifecycle.markDirty();
   }
 }

@@ -102,7 +102,7 @@ function buildNode(data: NodeSpec, pending: Pending[], node = new SceneNode(data
   if (data.active === false) node.active = false;
   for (const componentData of data.components ?? []) {
     const component = new componentData.type();
-    node.attachComponent(component);
+    node._attachComponent(component);
     pending.push({ component, props: componentData.props });
   }
   for (const childData of data.children ?? []) node.addChild(buildNode(childData, pending));

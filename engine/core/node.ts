@@ -3,9 +3,13 @@
 // A node's own coordinate space has its origin at its anchor point; its children are
 // placed in that space. Positions grow rightwards and upwards.
 
+import type { ClickEvent } from '../ui/button';
+import type { EditBox } from '../ui/edit-box';
 import { Animator } from './animator';
 import type { Component, ComponentClass } from './component';
+import { engineState } from './engine-state';
 import { EventEmitter } from './events';
+import type { TouchEvent } from './input';
 import { Lifecycle } from './lifecycle';
 import {
   type Affine,
@@ -24,11 +28,30 @@ import {
 } from './math';
 import type { Step } from './steps';
 
-let serials = 0;
+/** The events the engine itself emits on nodes, with their handlers' arguments. */
+export interface NodeEvents {
+  'touch-start': [TouchEvent];
+  'touch-move': [TouchEvent];
+  'touch-end': [TouchEvent];
+  'touch-cancel': [TouchEvent];
+  'touch-start:capture': [TouchEvent];
+  'touch-move:capture': [TouchEvent];
+  'touch-end:capture': [TouchEvent];
+  'touch-cancel:capture': [TouchEvent];
+  click: [ClickEvent];
+  'size-changed': [];
+  'text-changed': [EditBox];
+  'editing-ended': [EditBox];
+}
+
+/** A game's own event name: any text the engine does not use. */
+type OwnEvent<T extends string> = T extends keyof NodeEvents ? never : T;
+type Handler = (...args: never[]) => unknown;
+type AnyHandler = (...args: readonly unknown[]) => unknown;
 
 export class SceneNode {
   /** Creation order; breaks ties between equal z-orders. */
-  readonly serial = serials++;
+  readonly serial = engineState().nodeSerial++;
   name: string;
   readonly events = new EventEmitter();
 
@@ -90,7 +113,7 @@ export class SceneNode {
     child.#parent = this;
     this.#children.push(child);
     this.#sorted = null;
-    child.refreshActivity();
+    child._refreshActivity();
     Lifecycle.markDirty();
   }
 
@@ -102,7 +125,7 @@ export class SceneNode {
    * @internal Leaves the parent without deactivating, for a node that is about to join
    * another active parent (a persistent root moving to the next scene).
    */
-  detachKeepingActivity(): void {
+  _detachKeepingActivity(): void {
     this.#parent?.unlink(this);
     this.#parent = null;
   }
@@ -134,14 +157,14 @@ export class SceneNode {
   }
 
   /** @internal */
-  isSceneRoot(): boolean {
+  _isSceneRoot(): boolean {
     return false;
   }
 
   private detach(child: SceneNode): void {
     if (!this.unlink(child)) return;
     child.#parent = null;
-    child.refreshActivity();
+    child._refreshActivity();
     Lifecycle.markDirty();
   }
 
@@ -162,7 +185,7 @@ export class SceneNode {
   set active(value: boolean) {
     if (this.#active === value) return;
     this.#active = value;
-    this.refreshActivity();
+    this._refreshActivity();
     Lifecycle.markDirty();
   }
 
@@ -172,18 +195,18 @@ export class SceneNode {
   }
 
   /** @internal Whether this node would be active in the running scene. */
-  protected computeActivity(): boolean {
+  protected _computeActivity(): boolean {
     const parent = this.#parent;
     return this.#active && this.#valid && (parent ? parent.#activeInHierarchy : false);
   }
 
   /** @internal Brings this subtree's components in line with its activity. */
-  refreshActivity(): void {
-    const now = this.computeActivity();
+  _refreshActivity(): void {
+    const now = this._computeActivity();
     if (now === this.#activeInHierarchy) return;
     this.#activeInHierarchy = now;
-    for (const component of [...this.#components]) component.syncActivity();
-    for (const child of [...this.#children]) child.refreshActivity();
+    for (const component of [...this.#components]) component._syncActivity();
+    for (const child of [...this.#children]) child._refreshActivity();
   }
 
   // --- transform and box ---
@@ -323,9 +346,9 @@ export class SceneNode {
 
   /** Maps this node's space into world space (the scene root's). */
   get worldMatrix(): Affine {
-    if (this.isSceneRoot()) return IDENTITY;
+    if (this._isSceneRoot()) return IDENTITY;
     let matrix = this.localMatrix;
-    for (let node = this.#parent; node && !node.isSceneRoot(); node = node.#parent) {
+    for (let node = this.#parent; node && !node._isSceneRoot(); node = node.#parent) {
       matrix = multiply(node.localMatrix, matrix);
     }
     return matrix;
@@ -362,15 +385,15 @@ export class SceneNode {
 
   addComponent<T extends Component>(type: ComponentClass<T>): T {
     const component = new type();
-    this.attachComponent(component);
+    this._attachComponent(component);
     return component;
   }
 
   /** @internal Puts an already made component on this node. */
-  attachComponent(component: Component): void {
-    component.attachTo(this);
+  _attachComponent(component: Component): void {
+    component._attachTo(this);
     this.#components.push(component);
-    component.syncActivity();
+    component._syncActivity();
   }
 
   getComponent<T extends Component>(type: ComponentClass<T>): T | null {
@@ -397,19 +420,31 @@ export class SceneNode {
     const index = this.#components.indexOf(component);
     if (index < 0) return;
     this.#components.splice(index, 1);
-    component.destroyNow();
+    component._destroyNow();
   }
 
   // --- events ---
 
-  on<F extends (...args: never[]) => unknown>(type: string, fn: F, target?: unknown): F {
-    return this.events.on(type, fn, target);
+  /** Listens for an event the engine names, with its handler's arguments typed. */
+  on<K extends keyof NodeEvents, F extends (...args: NodeEvents[K]) => unknown>(
+    type: K,
+    fn: F,
+    target?: unknown,
+  ): F;
+  /** Listens for an event of the game's own. */
+  on<T extends string, F extends Handler>(type: OwnEvent<T>, fn: F, target?: unknown): F;
+  on(type: string, fn: Handler, target?: unknown): Handler {
+    return this.events.on(type, fn as AnyHandler, target);
   }
 
-  off(type: string, fn?: (...args: never[]) => unknown, target?: unknown): void {
-    this.events.off(type, fn, target);
+  off<K extends keyof NodeEvents>(type: K, fn?: (...args: NodeEvents[K]) => unknown, target?: unknown): void;
+  off<T extends string>(type: OwnEvent<T>, fn?: Handler, target?: unknown): void;
+  off(type: string, fn?: Handler, target?: unknown): void {
+    this.events.off(type, fn as AnyHandler | undefined, target);
   }
 
+  emit<K extends keyof NodeEvents>(type: K, ...args: NodeEvents[K]): void;
+  emit<T extends string>(type: OwnEvent<T>, ...args: unknown[]): void;
   emit(type: string, ...args: unknown[]): void {
     this.events.emit(type, ...args);
   }
@@ -434,9 +469,9 @@ export class SceneNode {
   destroy(): void {
     if (!this.#valid) return;
     this.#valid = false;
-    this.refreshActivity();
+    this._refreshActivity();
     for (const child of [...this.#children]) child.destroy();
-    for (const component of [...this.#components]) component.destroyNow();
+    for (const component of [...this.#components]) component._destroyNow();
     this.#parent?.detach(this);
     this.events.clear();
   }

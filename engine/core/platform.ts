@@ -3,6 +3,7 @@
 // only through the one runtime installed at boot.
 
 import type { DrawOp } from '../render/draw';
+import { engineState } from './engine-state';
 import type { Size, Vec2 } from './math';
 
 export type PlatformKind = 'desktop' | 'android' | 'ios';
@@ -158,15 +159,8 @@ export interface Runtime {
 }
 
 export class Platform {
-  static #runtime: Runtime | undefined;
-
-  /** @internal Installed once at boot by the runtime. */
-  static install(runtime: Runtime): void {
-    Platform.#runtime = runtime;
-  }
-
+  /** The runtime the engine was started on. */
   static get runtime(): Runtime {
-    if (!Platform.#runtime) throw new Error('no runtime installed');
-    return Platform.#runtime;
+    return engineState().runtime;
   }
 }

@@ -73,13 +73,13 @@ export class Tween<T extends object = object> {
 
   /** Runs the given tweens one after another on this tween's target. */
   sequence(...tweens: Tween<T>[]): this {
-    this.steps.push(sequenceStep(tweens.map((tween) => tween.asStep())));
+    this.steps.push(sequenceStep(tweens.map((tween) => tween._asStep())));
     return this;
   }
 
   /** Runs the given tweens together on this tween's target. */
   parallel(...tweens: Tween<T>[]): this {
-    this.steps.push(parallelStep(tweens.map((tween) => tween.asStep())));
+    this.steps.push(parallelStep(tweens.map((tween) => tween._asStep())));
     return this;
   }
 
@@ -99,11 +99,11 @@ export class Tween<T extends object = object> {
 
   start(): Animation {
     if (!this.target) throw new Error('a tween needs a target to start');
-    return Animator.start(this.target, this.asStep(), 'tween');
+    return Animator.start(this.target, this._asStep(), 'tween');
   }
 
   /** @internal */
-  asStep(): Step {
+  _asStep(): Step {
     return sequenceStep([...this.steps]);
   }
 

@@ -20,7 +20,7 @@ export class RenderTexture {
   }
 
   /** @internal Stores a top-row-first picture. */
-  store(topDown: Uint8Array): void {
+  _store(topDown: Uint8Array): void {
     const row = this.width * 4;
     const pixels = new Uint8Array(topDown.length);
     for (let y = 0; y < this.height; y += 1) {
@@ -62,7 +62,7 @@ export class Camera extends Component {
     const parentMatrix = root.parent ? root.parent.worldMatrix : IDENTITY;
     const ops: DrawOp[] = [];
     collectDrawOps(root, multiply(this.viewMatrix(), parentMatrix), parentAlpha(root), ops);
-    texture.store(Platform.runtime.painter.rasterize(ops, texture.width, texture.height));
+    texture._store(Platform.runtime.painter.rasterize(ops, texture.width, texture.height));
   }
 }
 

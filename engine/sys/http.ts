@@ -2,7 +2,9 @@
 // engine clock. Exactly one of its outcomes is reported: `onDone` with the status (0 after
 // a transport error, which also reports `onError` first), or `onTimeout`.
 
-import { Loop, type TimerHandle } from '../core/loop';
+import type { TimerHandle } from '../core/clock';
+import { ClockDriver } from '../core/driver';
+import { Loop } from '../core/loop';
 import { Platform } from '../core/platform';
 
 export class HttpRequest {
@@ -52,7 +54,7 @@ export class HttpRequest {
     }
     const exchange = { method: this.method, url: this.url, headers: [...this.#headers], body };
     const pending = Platform.runtime.http.send(exchange, (answer) =>
-      Loop.post(() => {
+      ClockDriver.post(() => {
         if (!this.settle()) return;
         if ('error' in answer) {
           this.status = 0;

@@ -20,7 +20,7 @@ export class Sprite extends Component {
   draw(context: DrawContext): void {
     const frame = this.frame;
     if (!frame) return;
-    frame.ensureLoaded();
+    frame._ensureLoaded();
     const texture = frame.texture;
     const region = frame.region;
     if (!texture || !region) return;

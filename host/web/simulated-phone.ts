@@ -158,12 +158,14 @@ export function simulatedPhone(flavour: HostFlavour, Files: PhoneFilesClass): Si
           if (!response.ok) throw new Error(`HTTP ${response.status}`);
           const bytes = new Uint8Array(await response.arrayBuffer());
           nativeFiles.files.set(path, bytes);
-          Loop.post(() => {
+          Loop.after(0, () => {
             listener.onProgress(bytes.length, bytes.length);
             listener.onDone(null);
           });
         })
-        .catch((error: unknown) => Loop.post(() => listener.onDone({ code: -1, message: String(error) })));
+        .catch((error: unknown) =>
+          Loop.after(0, () => listener.onDone({ code: -1, message: String(error) })),
+        );
     },
   };
 

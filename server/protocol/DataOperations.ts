@@ -68,6 +68,16 @@ function textParam(params: JsonRecord, key: string, max: number): string | undef
   return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
 }
 
+/**
+ * The optional `requestKey` of an operation that must apply once however often it is resent: a
+ * key given is 16 to 64 lower-case hexadecimal digits; null when the key is malformed.
+ */
+function requestKeyParam(params: JsonRecord): { requestKey?: string } | null {
+  const value = params.requestKey;
+  if (value === undefined) return {};
+  return typeof value === 'string' && /^[0-9a-f]{16,64}$/.test(value) ? { requestKey: value } : null;
+}
+
 function wholeParam(params: JsonRecord, key: string): number | undefined {
   const value = params[key];
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
@@ -298,20 +308,24 @@ export class DataOperations {
   private async applyCash(playerId: number, context: OperationContext): Promise<Answer> {
     const { settings, store, log } = this.deps;
     const tierId = wholeParam(context.params, 'cashConfigId');
-    if (tierId === undefined) return refuse(refusals.badRequest);
+    const keyed = requestKeyParam(context.params);
+    if (tierId === undefined || keyed === null) return refuse(refusals.badRequest);
     const tier = settings.tiers.find((entry) => entry.id === tierId);
     if (!tier) return refuse(refusals.unknownTier);
-    if (!(await this.limiter.allow('withdrawal', String(playerId)))) return refuse(refusals.tooFrequent);
+    // A resend (same key) in the window is not counted again: its answer is the kept one.
+    if (!(await this.limiter.allow('withdrawal', String(playerId), keyed.requestKey)))
+      return refuse(refusals.tooFrequent);
     const outcome = await store.applyCash({
       playerId,
       tier,
       now: context.now,
       day: this.today(context.now),
       activity: context.activity,
+      ...keyed,
     });
     switch (outcome.kind) {
       case 'applied':
-        log.write('info', 'withdrawal-applied', {
+        log.write('info', outcome.replay ? 'withdrawal-resent' : 'withdrawal-applied', {
           userId: playerId,
           withdrawal: outcome.withdrawalId,
           tier: tier.id,
@@ -361,13 +375,16 @@ export class DataOperations {
   private async verifyAnswer(playerId: number, context: OperationContext): Promise<Answer> {
     const { questions } = this.deps.settings;
     const answerData = context.params.answerData;
-    if (typeof answerData !== 'string' || answerData.length > 256) return refuse(refusals.badRequest);
+    const keyed = requestKeyParam(context.params);
+    if (typeof answerData !== 'string' || answerData.length > 256 || keyed === null)
+      return refuse(refusals.badRequest);
     const outcome = await this.deps.store.answerQuestion({
       playerId,
       now: context.now,
       answers: questions.bank.map((question) => question.answers),
       given: answerData.trim(),
       reward: questions.reward,
+      ...keyed,
     });
     if (outcome.kind === 'none') return refuse(refusals.noQuestion);
     if (outcome.kind === 'wrong') return refuse(refusals.wrongAnswer);

@@ -82,7 +82,19 @@ export interface CashCounts {
   all: Record<string, number>;
 }
 
-export interface ApplyCashInput {
+/**
+ * A key that the client makes once per operation call and sends again with every resend of it:
+ * the first outcome under a key is kept, and a later call with the same key gets it back, marked
+ * `replay`, and changes nothing.
+ */
+export interface Keyed {
+  requestKey?: string;
+}
+
+/** How long a kept outcome answers a resend. */
+export const replyKeepMs = 24 * 3600_000;
+
+export interface ApplyCashInput extends Keyed {
   playerId: number;
   tier: Tier;
   now: number;
@@ -91,9 +103,10 @@ export interface ApplyCashInput {
   activity: Activity;
 }
 
-export type ApplyCashOutcome =
+export type ApplyCashOutcome = (
   | ({ kind: 'applied'; withdrawalId: number } & CashCounts)
-  | { kind: 'balance' | 'daily' | 'total' | 'newUser' };
+  | { kind: 'balance' | 'daily' | 'total' | 'newUser' }
+) & { replay?: true };
 
 export interface Withdrawal {
   id: number;
@@ -106,8 +119,21 @@ export interface Withdrawal {
   note: string;
 }
 
-export type AnswerOutcome =
-  { kind: 'none' } | { kind: 'wrong' } | { kind: 'right'; rewardMoney: number; money: number };
+export type AnswerOutcome = (
+  | { kind: 'none' }
+  | { kind: 'wrong' }
+  | { kind: 'right'; rewardMoney: number; money: number }
+) & { replay?: true };
+
+export interface AnswerInput extends Keyed {
+  playerId: number;
+  now: number;
+  /** The accepted answers of each question. */
+  answers: readonly (readonly string[])[];
+  /** The player's answer, trimmed. */
+  given: string;
+  reward: number;
+}
 
 export interface PlayerSummary extends Player {
   createdAt: number;
@@ -157,14 +183,7 @@ export interface RedStore {
 
   /** The index of the question waiting for the player; without one, `draw` (0 to 1) picks it. */
   askQuestion(input: { playerId: number; now: number; bankSize: number; draw: number }): Promise<number>;
-  /** `answers` holds the accepted answers of each question, `given` the player's answer (trimmed). */
-  answerQuestion(input: {
-    playerId: number;
-    now: number;
-    answers: readonly (readonly string[])[];
-    given: string;
-    reward: number;
-  }): Promise<AnswerOutcome>;
+  answerQuestion(input: AnswerInput): Promise<AnswerOutcome>;
 
   recordReport(gameName: string, now: number): Promise<number>;
 
@@ -185,7 +204,7 @@ export interface RedStore {
     now: number;
   }): Promise<Player | undefined>;
   audit(): Promise<Audit>;
-  /** Drops the sessions that expired before `now`. */
+  /** Drops the sessions that expired before `now` and the kept outcomes older than `replyKeepMs`. */
   purgeExpired(now: number): Promise<void>;
 
   close(): Promise<void>;

@@ -1,6 +1,7 @@
-// The layering rules: game scripts reach the platform only through the engine's public face,
-// engine core never reaches into a runtime, the engine never reaches out to the hosts, the
-// server, the tools or the entries, and the hosts see the engine only through its face.
+// The layering rules: game scripts reach the platform only through the engine's public face
+// and never call its engine-only members, engine core never reaches into a runtime, the
+// engine never reaches out to the hosts, the server, the tools or the entries, and the hosts
+// see the engine only through its face.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
@@ -95,4 +96,35 @@ test('the rule check sees a forbidden import', () => {
   assert.deepEqual(specifiers, ['../../engine/runtime/headless/clock', 'node:fs']);
   const typed = [...sample.replace('import {', 'import type {').matchAll(importPattern)];
   assert.equal(typed.filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0])).length, 1);
+});
+
+/** Members the engine marks as its own with a leading underscore (hooks, runtime calls). */
+const engineOnlyDeclaration =
+  /^\s*(?:(?:static|override|protected|public)\s+)*(?:get\s+|set\s+)?(_[A-Za-z]\w*)\s*\(/gm;
+
+function engineOnlyMembers(): Set<string> {
+  const names = sourceFiles('engine').flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(engineOnlyDeclaration)].map((match) => match[1]!),
+  );
+  return new Set(names);
+}
+
+function memberUses(text: string, members: ReadonlySet<string>): string[] {
+  return [...text.matchAll(/\.\s*(_[A-Za-z]\w*)\b/g)]
+    .map((match) => match[1]!)
+    .filter((name) => members.has(name));
+}
+
+test('game scripts use no engine-only member', () => {
+  const members = engineOnlyMembers();
+  assert.ok(members.has('_attachTo') && members.has('_pointerDown'), 'the engine marks its own hooks');
+  const found = sourceFiles('assets').flatMap((file) =>
+    memberUses(readFileSync(file, 'utf8'), members).map((name) => `${file} uses ${name}`),
+  );
+  assert.deepEqual(found, []);
+  assert.deepEqual(
+    memberUses('node.getComponent(X)._syncActivity();\nthis._videoListener = null;', members),
+    ['_syncActivity'],
+    "the check sees an engine-only call and leaves a script's own underscore names alone",
+  );
 });

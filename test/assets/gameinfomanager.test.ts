@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { handleFM_vobex } from '../../assets/FrameWork/Interface/FMInterface.ts';
 import { type gameinfo, gameinfomanager } from '../../assets/gameinfomanager.ts';
-import { Assets, Loop } from '../../engine/index.ts';
+import { ClockDriver } from '../../engine/core/driver.ts';
+import { Assets } from '../../engine/index.ts';
 import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
 
 const game = HeadlessGame.boot();
@@ -60,6 +61,6 @@ test('above level 100 every draw picks a record in range, and the draws reach bo
   }
   assert.ok(seen.has(1) && seen.has(100));
   assert.ok(seen.size > 95, 'the draw spreads over the catalogue');
-  assert.equal(Loop.pendingTasks, 0);
+  assert.equal(ClockDriver.pendingTasks, 0);
   game.stop();
 });

@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { Assets } from '../../engine/assets/bundle';
 import { Component } from '../../engine/core/component';
+import { Director } from '../../engine/core/director';
+import { Input } from '../../engine/core/input';
 import { Loop } from '../../engine/core/loop';
+import { vec2 } from '../../engine/core/math';
 import { SceneNode } from '../../engine/core/node';
 import { comp } from '../../engine/core/node-data';
+import { HeadlessGame } from '../../engine/runtime/headless/harness';
 import { bootScene } from '../support/scene';
 
 class Recorder extends Component {
@@ -94,4 +99,28 @@ test('a component-scheduled timer dies with its component; plain timers keep abs
   assert.ok(!Number.isInteger(Loop.elapsedMs), 'frames fall between milliseconds');
   assert.ok(Number.isInteger(Loop.now()), 'the wall clock reads whole milliseconds, as servers expect');
   game.stop();
+});
+
+test('a second boot starts from nothing: clock, timers, scene, bundles, touch and node order', () => {
+  const first = bootScene([{ name: 'pad', width: 720, height: 1280 }]);
+  const heard: string[] = [];
+  first.node('Canvas/pad').on('touch-end', () => heard.push('old touch'));
+  Loop.after(100, () => heard.push('old timer'));
+  Assets.defineBundle('old', {});
+  first.advance(50);
+  Input._pointerDown(vec2(360, 640));
+
+  const second = HeadlessGame.boot();
+  assert.equal(Loop.elapsedMs, 0);
+  assert.equal(Director.scene, null);
+  assert.equal(Assets.getBundle('old'), null);
+  assert.equal(new SceneNode('first').serial, 0);
+  let bundleError = '';
+  Assets.loadBundle('old', (error) => {
+    bundleError = String(error?.message);
+  });
+  Input._pointerUp(vec2(360, 640));
+  second.advance(500);
+  assert.deepEqual(heard, [], 'nothing of the first run reaches the second');
+  assert.equal(bundleError, 'unknown bundle old');
 });

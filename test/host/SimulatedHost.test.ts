@@ -8,6 +8,7 @@ import { HOST_ACTIVITY, HOST_BRIDGE, SimulatedHost } from '../../host/SimulatedH
 const S = 'Ljava/lang/String;';
 
 test('calls that do not match a host method are refused', () => {
+  HeadlessGame.boot({ platform: 'android' });
   const android = new SimulatedHost({ flavour: 'android', globals: {} });
   const ios = new SimulatedHost({ flavour: 'ios', globals: {} });
   const refused: Array<() => unknown> = [

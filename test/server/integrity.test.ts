@@ -116,6 +116,29 @@ describe('money under concurrency', () => {
     await assertLedgerMatches(fixture);
   });
 
+  it('applies a withdrawal once however often its key is sent, even all at once', async () => {
+    const client = await player(transports['loopback HTTP'] as Transport, `keyed-${++codes}`);
+    const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
+    await fixture.admin('credit', String(userId), '10000', '--note', 'test');
+    const keyed = (requestKey: unknown) => client.call('dotixian', { cashConfigId: 8, requestKey });
+    const key = 'a1'.repeat(16);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => keyed(key)));
+    assert.deepEqual(answers[0], {
+      code: 0,
+      money: 9000,
+      receiveMoneyAll: { '8': 1 },
+      receiveMoneyDaily: { '8': 1 },
+    });
+    for (const answer of answers) assert.deepEqual(answer, answers[0]);
+    // Later, after another withdrawal, the same key still gets its first answer.
+    assert.equal((await keyed('b2'.repeat(16))).money, 8000);
+    assert.deepEqual(await keyed(key), answers[0]);
+    for (const malformed of ['A1'.repeat(16), 'a1', 7, 'a1'.repeat(33)])
+      assert.equal((await keyed(malformed)).code, 1001, String(malformed));
+    assert.equal((await client.call('getusetixian')).money, 8000);
+    await assertLedgerMatches(fixture);
+  });
+
   it('never lets concurrent withdrawals take the balance below 0', async () => {
     const client = await player(transports['in-process'] as Transport, `balance-${++codes}`);
     const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;

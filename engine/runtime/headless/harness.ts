@@ -4,8 +4,8 @@
 
 import { startEngine } from '../../core/boot';
 import { Director } from '../../core/director';
+import { ClockDriver } from '../../core/driver';
 import { Input } from '../../core/input';
-import { Loop } from '../../core/loop';
 import type { SceneNode } from '../../core/node';
 import { Label } from '../../ui/label';
 import { type HeadlessOptions, HeadlessRuntime } from './runtime';
@@ -39,7 +39,7 @@ export class HeadlessGame {
     const game = new HeadlessGame(new HeadlessRuntime(options));
     startEngine(game.runtime, options.epochMs ?? Date.UTC(2026, 11, 30, 9, 0, 0));
     game.captureConsole(options.echoLogs ?? false);
-    Loop.setErrorSink((error) => {
+    ClockDriver.setErrorSink((error) => {
       game.uncaught.push(error);
       console.error('uncaught on the script thread:', error);
     });
@@ -53,7 +53,7 @@ export class HeadlessGame {
 
   /** Moves the virtual clock on by `ms`, frame by frame. */
   advance(ms: number): void {
-    Loop.advanceBy(ms, FRAME_MS);
+    ClockDriver.advanceBy(ms, FRAME_MS);
   }
 
   /**
@@ -61,14 +61,14 @@ export class HeadlessGame {
    * clock moves a frame at a time only while nothing real is in flight.
    */
   async runUntil(done: () => boolean, { maxVirtualMs = 120_000, maxRealMs = 20_000 } = {}): Promise<void> {
-    const startVirtual = Loop.elapsedMs;
+    const startVirtual = ClockDriver.elapsedMs;
     const startReal = Date.now();
     while (!done()) {
-      if (Loop.elapsedMs - startVirtual > maxVirtualMs || Date.now() - startReal > maxRealMs) {
-        throw new Error(`condition not met after ${Loop.elapsedMs - startVirtual} ms of game time`);
+      if (ClockDriver.elapsedMs - startVirtual > maxVirtualMs || Date.now() - startReal > maxRealMs) {
+        throw new Error(`condition not met after ${ClockDriver.elapsedMs - startVirtual} ms of game time`);
       }
       await new Promise((resolve) => setImmediate(resolve));
-      if (this.runtime.work.inFlight > 0) Loop.runDue(Loop.elapsedMs);
+      if (this.runtime.work.inFlight > 0) ClockDriver.runDue(ClockDriver.elapsedMs);
       else this.advance(FRAME_MS);
     }
   }
@@ -77,8 +77,8 @@ export class HeadlessGame {
   async settle(): Promise<void> {
     do {
       await new Promise((resolve) => setImmediate(resolve));
-      Loop.runDue(Loop.elapsedMs);
-    } while (this.runtime.work.inFlight > 0 || Loop.pendingTasks > 0);
+      ClockDriver.runDue(ClockDriver.elapsedMs);
+    } while (this.runtime.work.inFlight > 0 || ClockDriver.pendingTasks > 0);
   }
 
   /** The node at a path below the running scene, or an error naming what is missing. */
@@ -101,9 +101,9 @@ export class HeadlessGame {
     const node = typeof target === 'string' ? this.node(target) : target;
     const centre = node.boxPointToWorld({ x: node.width / 2, y: node.height / 2 });
     const point = Input.worldToView(centre);
-    Input.pointerDown(point);
-    Input.pointerUp(point);
-    Loop.runDue(Loop.elapsedMs);
+    Input._pointerDown(point);
+    Input._pointerUp(point);
+    ClockDriver.runDue(ClockDriver.elapsedMs);
   }
 
   /** Every console line joined as text, one per line. */
@@ -114,7 +114,7 @@ export class HeadlessGame {
   private captureConsole(echo: boolean): void {
     for (const level of ['log', 'warn', 'error'] as const) {
       console[level] = (...items: unknown[]) => {
-        this.logs.push({ level, items, atMs: Loop.elapsedMs });
+        this.logs.push({ level, items, atMs: ClockDriver.elapsedMs });
         if (echo) original[level](...items);
       };
     }

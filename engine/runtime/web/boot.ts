@@ -5,8 +5,8 @@
 // every timer it missed at once.
 
 import { startEngine } from '../../core/boot';
+import { ClockDriver } from '../../core/driver';
 import { Lifecycle } from '../../core/lifecycle';
-import { Loop } from '../../core/loop';
 import { type Size, size } from '../../core/math';
 import type { Downloader, NativeBridge, NativeFiles, PlatformKind } from '../../core/platform';
 import { View } from '../../core/view';
@@ -73,7 +73,7 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     pumpQueued = true;
     setTimeout(() => {
       pumpQueued = false;
-      Loop.runDue(clock());
+      ClockDriver.runDue(clock());
     }, 0);
   };
 
@@ -116,7 +116,7 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
   refit();
 
   startEngine(runtime, Date.now());
-  Loop.setErrorSink((error) => console.error('uncaught on the script thread:', error));
+  ClockDriver.setErrorSink((error) => console.error('uncaught on the script thread:', error));
   detachInput = attachInput({
     canvas,
     visibleSize: () => View.visibleSize,
@@ -128,7 +128,7 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
   });
   const resized = () => {
     if (!refit()) return;
-    View.notifyResize();
+    View._notifyResize();
     overlays.relayout();
     // Resizing clears the canvas; the next frame must paint it again.
     Lifecycle.markDirty();
@@ -152,7 +152,7 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
   const frame = () => {
     const started = performance.now();
     const drawn = painter.presents;
-    Loop.frame(clock());
+    ClockDriver.frame(clock());
     overlays.refresh();
     frameListener?.(performance.now() - started, painter.presents !== drawn);
     frameRequest = requestAnimationFrame(frame);

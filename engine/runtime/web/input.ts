@@ -54,8 +54,8 @@ function centreOf(node: SceneNode): Vec2 {
 /** Presses and releases at the centre of `node`, as a finger would. */
 export function tapNode(node: SceneNode): void {
   const point = centreOf(node);
-  Input.pointerDown(point);
-  Input.pointerUp(point);
+  Input._pointerDown(point);
+  Input._pointerUp(point);
 }
 
 /** Whether a press at the centre of `node` would reach `node` itself (or a part of it). */
@@ -81,23 +81,23 @@ export function attachInput(options: InputOptions): () => void {
     options.endEditing();
     pointer = event.pointerId;
     canvas.setPointerCapture(event.pointerId);
-    guarded(() => Input.pointerDown(toView(event)));
+    guarded(() => Input._pointerDown(toView(event)));
     options.wake();
   };
   const move = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
-    guarded(() => Input.pointerMove(toView(event)));
+    guarded(() => Input._pointerMove(toView(event)));
   };
   const up = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = null;
-    guarded(() => Input.pointerUp(toView(event)));
+    guarded(() => Input._pointerUp(toView(event)));
     options.wake();
   };
   const cancel = (event: PointerEvent) => {
     if (event.pointerId !== pointer) return;
     pointer = null;
-    guarded(() => Input.pointerCancel());
+    guarded(() => Input._pointerCancel());
   };
   const wheel = (event: WheelEvent) => {
     const view = scrollViewOf(Input.hitTest(toView(event)));

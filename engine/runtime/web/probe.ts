@@ -3,8 +3,8 @@
 // Only test builds install it (`window.gameProbe`).
 
 import { Director } from '../../core/director';
+import { ClockDriver } from '../../core/driver';
 import { Input } from '../../core/input';
-import { Loop } from '../../core/loop';
 import type { SceneNode } from '../../core/node';
 import { View } from '../../core/view';
 import { EditBox } from '../../ui/edit-box';
@@ -83,7 +83,7 @@ function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: Fra
       const text = node?.getComponent(Label) ?? node?.getComponent(RichText) ?? node?.getComponent(EditBox);
       return text ? text.string : null;
     },
-    frames: () => ({ run: Loop.frameCount, drawn: painter.presents }),
+    frames: () => ({ run: ClockDriver.frameCount, drawn: painter.presents }),
     frameCosts: () => costs.entries,
   };
 }

@@ -5,26 +5,28 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type {
-  Activity,
-  AnswerOutcome,
-  ApplyCashInput,
-  ApplyCashOutcome,
-  Audit,
-  CashCounts,
-  ClaimInput,
-  ClaimOutcome,
-  Command,
-  Deliveries,
-  DeviceLoginInput,
-  LoginInput,
-  Player,
-  PlayerSummary,
-  RedStore,
-  WeChatLoginInput,
-  Withdrawal,
-  WithdrawalStep,
-  WithdrawalStepOutcome,
+import {
+  type Activity,
+  type AnswerInput,
+  type AnswerOutcome,
+  type ApplyCashInput,
+  type ApplyCashOutcome,
+  type Audit,
+  type CashCounts,
+  type ClaimInput,
+  type ClaimOutcome,
+  type Command,
+  type Deliveries,
+  type DeviceLoginInput,
+  type LoginInput,
+  type Player,
+  type PlayerSummary,
+  type RedStore,
+  replyKeepMs,
+  type WeChatLoginInput,
+  type Withdrawal,
+  type WithdrawalStep,
+  type WithdrawalStepOutcome,
 } from '../RedStore.ts';
 import { rewardFor } from '../RewardRule.ts';
 import { migrations } from './migrations.ts';
@@ -297,39 +299,60 @@ export class SqliteStore implements RedStore {
     return { money, daily, all };
   }
 
+  /**
+   * Inside a write: the outcome kept under the request key, or `work`'s outcome, kept under the key.
+   * The primary key on replies holds one outcome per key even if two writers raced.
+   */
+  private once<T extends object>(
+    keyed: { playerId: number; now: number; requestKey?: string | undefined },
+    operation: string,
+    work: () => T,
+  ): T & { replay?: true } {
+    const { playerId, requestKey } = keyed;
+    if (requestKey === undefined) return work();
+    const s = this.statements;
+    const kept = s.reply.get(playerId, operation, requestKey) as { outcome: string } | undefined;
+    if (kept) return { ...(JSON.parse(kept.outcome) as T), replay: true };
+    const outcome = work();
+    s.insertReply.run(playerId, operation, requestKey, JSON.stringify(outcome), keyed.now);
+    return outcome;
+  }
+
   applyCash(input: ApplyCashInput): Promise<ApplyCashOutcome> {
-    return this.write((): ApplyCashOutcome => {
-      const s = this.statements;
-      const { tier, playerId } = input;
-      if (tier.cashType === 0 && s.newUserTaken.get(playerId)) return { kind: 'newUser' };
-      const allSlot = tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id), tier.allCount);
-      if (allSlot === undefined) return { kind: 'total' };
-      const daySlot =
-        tier.dailyCount < 0 ? null : freeSlot(s.daySlots.all(playerId, tier.id, input.day), tier.dailyCount);
-      if (daySlot === undefined) return { kind: 'daily' };
-      const balance = (s.playerMoney.get(playerId) as { money: number }).money;
-      if (balance < tier.needMoney) return { kind: 'balance' };
-      const a = input.activity;
-      // The unique slots make a limit hold even if two writers raced past the reads above.
-      const result = s.insertWithdrawal.run(
-        playerId,
-        tier.id,
-        tier.cashType,
-        tier.needMoney,
-        input.day,
-        daySlot,
-        allSlot,
-        tier.cashType === 0 ? 1 : null,
-        input.now,
-        input.now,
-        a.deviceId,
-        a.longitude,
-        a.latitude,
-      );
-      const withdrawalId = Number(result.lastInsertRowid);
-      this.move(playerId, -tier.needMoney, 'withdrawal', String(withdrawalId), '', input.now);
-      return { kind: 'applied', withdrawalId, ...this.counts(playerId, input.day) };
-    });
+    return this.write(() => this.once(input, 'applyCash', () => this.withdraw(input)));
+  }
+
+  private withdraw(input: ApplyCashInput): ApplyCashOutcome {
+    const s = this.statements;
+    const { tier, playerId } = input;
+    if (tier.cashType === 0 && s.newUserTaken.get(playerId)) return { kind: 'newUser' };
+    const allSlot = tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id), tier.allCount);
+    if (allSlot === undefined) return { kind: 'total' };
+    const daySlot =
+      tier.dailyCount < 0 ? null : freeSlot(s.daySlots.all(playerId, tier.id, input.day), tier.dailyCount);
+    if (daySlot === undefined) return { kind: 'daily' };
+    const balance = (s.playerMoney.get(playerId) as { money: number }).money;
+    if (balance < tier.needMoney) return { kind: 'balance' };
+    const a = input.activity;
+    // The unique slots make a limit hold even if two writers raced past the reads above.
+    const result = s.insertWithdrawal.run(
+      playerId,
+      tier.id,
+      tier.cashType,
+      tier.needMoney,
+      input.day,
+      daySlot,
+      allSlot,
+      tier.cashType === 0 ? 1 : null,
+      input.now,
+      input.now,
+      a.deviceId,
+      a.longitude,
+      a.latitude,
+    );
+    const withdrawalId = Number(result.lastInsertRowid);
+    this.move(playerId, -tier.needMoney, 'withdrawal', String(withdrawalId), '', input.now);
+    return { kind: 'applied', withdrawalId, ...this.counts(playerId, input.day) };
   }
 
   withdrawalHistory(playerId: number, page: number, pageSize: number): Promise<Withdrawal[]> {
@@ -351,34 +374,30 @@ export class SqliteStore implements RedStore {
     });
   }
 
-  answerQuestion(input: {
-    playerId: number;
-    now: number;
-    answers: readonly (readonly string[])[];
-    given: string;
-    reward: number;
-  }): Promise<AnswerOutcome> {
-    return this.write((): AnswerOutcome => {
-      const s = this.statements;
-      const row = s.question.get(input.playerId) as { question_index: number | null; question_seq: number };
-      if (row.question_index === null) return { kind: 'none' };
-      // A bank shortened since the question was asked: the first question stands in for it.
-      const accepted = input.answers[row.question_index] ?? input.answers[0] ?? [];
-      if (!accepted.includes(input.given)) return { kind: 'wrong' };
-      s.clearQuestion.run(input.playerId);
-      let money = (s.playerMoney.get(input.playerId) as { money: number }).money;
-      if (input.reward > 0) {
-        money = this.move(
-          input.playerId,
-          input.reward,
-          'answer',
-          `${input.playerId}:${row.question_seq}`,
-          '',
-          input.now,
-        );
-      }
-      return { kind: 'right', rewardMoney: input.reward, money };
-    });
+  answerQuestion(input: AnswerInput): Promise<AnswerOutcome> {
+    return this.write(() =>
+      this.once(input, 'answerQuestion', (): AnswerOutcome => {
+        const s = this.statements;
+        const row = s.question.get(input.playerId) as { question_index: number | null; question_seq: number };
+        if (row.question_index === null) return { kind: 'none' };
+        // A bank shortened since the question was asked: the first question stands in for it.
+        const accepted = input.answers[row.question_index] ?? input.answers[0] ?? [];
+        if (!accepted.includes(input.given)) return { kind: 'wrong' };
+        s.clearQuestion.run(input.playerId);
+        let money = (s.playerMoney.get(input.playerId) as { money: number }).money;
+        if (input.reward > 0) {
+          money = this.move(
+            input.playerId,
+            input.reward,
+            'answer',
+            `${input.playerId}:${row.question_seq}`,
+            '',
+            input.now,
+          );
+        }
+        return { kind: 'right', rewardMoney: input.reward, money };
+      }),
+    );
   }
 
   recordReport(gameName: string, now: number): Promise<number> {
@@ -481,6 +500,7 @@ export class SqliteStore implements RedStore {
   purgeExpired(now: number): Promise<void> {
     return this.write(() => {
       this.statements.purgeSessions.run(now);
+      this.statements.purgeReplies.run(now - replyKeepMs);
     });
   }
 
@@ -612,5 +632,12 @@ function prepare(db: Database.Database) {
          ON l.player_id = p.id WHERE p.money <> coalesce(l.total, 0) ORDER BY p.id`,
     ),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    purgeReplies: db.prepare('DELETE FROM replies WHERE created_at < ?'),
+    reply: db.prepare(
+      'SELECT outcome FROM replies WHERE player_id = ? AND operation = ? AND request_key = ?',
+    ),
+    insertReply: db.prepare(
+      'INSERT INTO replies(player_id, operation, request_key, outcome, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
   };
 }

@@ -178,4 +178,20 @@ DROP INDEX video_claims_player;
 DROP INDEX ledger_player;
 `,
   },
+  {
+    // The first outcome of each keyed operation (a withdrawal, an answer), so that a resend of a
+    // request whose answer was lost gets that outcome again and applies nothing more.
+    version: 4,
+    sql: `
+CREATE TABLE replies (
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  operation TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  outcome TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, operation, request_key)
+) STRICT, WITHOUT ROWID;
+CREATE INDEX replies_created ON replies(created_at);
+`,
+  },
 ];

@@ -54,7 +54,7 @@ function spritesWithoutFrames(root: SceneNode): string[] {
 }
 
 test('the loading scene assigns its bar and the red prefab registry', () => {
-  const scene = MainScene.build();
+  const scene = MainScene._build();
   const main = scene.find('Canvas')!.getComponent(Main)!;
   assert.deepEqual(unassigned(main, ['progressBar', 'redPrefab']), []);
   assert.equal(main.progressBar.barSprite?.node, scene.find('Canvas/progress/bar'));
@@ -64,7 +64,7 @@ test('the loading scene assigns its bar and the red prefab registry', () => {
 });
 
 test('the game scene assigns every field and holds every node its script looks up', () => {
-  const scene = GameScene.build();
+  const scene = GameScene._build();
   const canvas = scene.find('Canvas')!;
   const script = canvas.getComponent(gamescene)!;
   const fields = [

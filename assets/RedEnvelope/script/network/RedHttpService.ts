@@ -19,6 +19,7 @@ import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedUtils } from '../utils/RedUtils.ts';
 import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
 import { Md5 } from './Md5.ts';
+import { newRequestKey } from './RedRequestKey.ts';
 import { cipherDigest, hideSecret, type MaskRules, maskFields, maskSecret } from './RedSecrets.ts';
 import { conversionArray, decodeSendMsg, encodeSendMsg, type RandomSource } from './RedWire.ts';
 
@@ -530,11 +531,12 @@ export class RedHttpService {
     s.send(COMMON_DATA_PATH, { token: s.token(), dataType: s.datatypes.getusetixian }, listener);
   }
 
+  /** A resend of this request applies nothing more: the server answers it with its first answer. */
   static applyCash(listener: RedHttpListener<CashInfoAnswer> | null, tierId: number): void {
     const s = RedHttpService;
     s.send(
       COMMON_DATA_PATH,
-      { token: s.token(), cashConfigId: tierId, dataType: s.datatypes.dotixian },
+      { token: s.token(), cashConfigId: tierId, dataType: s.datatypes.dotixian, requestKey: newRequestKey() },
       listener,
     );
   }
@@ -572,7 +574,7 @@ export class RedHttpService {
     const s = RedHttpService;
     s.send(
       COMMON_DATA_PATH,
-      { token: s.token(), answerData: answer, dataType: s.datatypes.verify2 },
+      { token: s.token(), answerData: answer, dataType: s.datatypes.verify2, requestKey: newRequestKey() },
       listener,
     );
   }

@@ -35,6 +35,7 @@ import {
   ScrollView,
   WebView,
 } from '../../../../engine/index.ts';
+import { HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
 import { bootRedScreens } from '../support/redScreens.ts';
 
 type Needs = Record<string, ComponentClass | null>;
@@ -126,6 +127,9 @@ const prefabs: Array<[Prefab, Needs]> = [
 
 const scenes: SceneAsset[] = [MainScene, GameScene];
 
+// Nodes belong to a running engine, so the checks build them inside one.
+HeadlessGame.boot();
+
 test('every prefab and scene instantiates with its references resolved and the nodes its screen reads', () => {
   const missing: string[] = [];
   for (const [prefab, needs] of prefabs) {
@@ -137,7 +141,7 @@ test('every prefab and scene instantiates with its references resolved and the n
     }
   }
   assert.deepEqual(missing, []);
-  for (const scene of scenes) assert.doesNotThrow(() => scene.build(), scene.name);
+  for (const scene of scenes) assert.doesNotThrow(() => scene._build(), scene.name);
 });
 
 test('the registry holds all ten prefabs, and building the screens finds every child they look up', () => {

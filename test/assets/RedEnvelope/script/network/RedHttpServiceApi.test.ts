@@ -20,6 +20,8 @@ import { bootPipeline, DATA_TYPES, nothingShown, ok, openBody, press, screen, TO
 
 const DEVICE = ['imei', 'oaid', 'androidid', 'mac', 'idfa', 'androidSystem', 'sim', 'viewsize', 'PhoneType'];
 const base = `${settings.apiUrl}/${settings.SystemName}/`;
+/** Stands for the 32 hexadecimal digits of a key made for one operation call. */
+const FRESH_KEY = 'a fresh key';
 
 test('every operation sends its path, its parameters in order and its overlay', () => {
   const run = bootPipeline(() => 'hold');
@@ -109,6 +111,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
           ['token', TOKEN],
           ['cashConfigId', 3],
           ['dataType', DATA_TYPES[6]],
+          ['requestKey', FRESH_KEY],
         ],
         overlay: true,
       },
@@ -138,6 +141,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
           ['token', TOKEN],
           ['answerData', '12'],
           ['dataType', DATA_TYPES[9]],
+          ['requestKey', FRESH_KEY],
         ],
         overlay: true,
       },
@@ -151,7 +155,9 @@ test('every operation sends its path, its parameters in order and its overlay', 
     const { exchange } = run.sent[index]!;
     assert.equal(exchange.url, base + path, path);
     assert.deepEqual(
-      Object.entries(openBody(exchange.body)),
+      Object.entries(openBody(exchange.body)).map(([key, value]) =>
+        key === 'requestKey' && /^[0-9a-f]{32}$/.test(String(value)) ? [key, FRESH_KEY] : [key, value],
+      ),
       [...params, ['accessibility', '0']],
       String(params[0]),
     );

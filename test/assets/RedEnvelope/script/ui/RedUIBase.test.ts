@@ -102,10 +102,10 @@ test('a button without a press look scales to 0.95 while pressed; a colour trans
   const plain = buttonScene(withClickSound);
   const node = plain.node('Canvas/guarded');
   const centre = Input.worldToView(node.boxPointToWorld({ x: 100, y: 40 }));
-  Input.pointerDown(centre);
+  Input._pointerDown(centre);
   plain.advance(100);
   assert.equal(node.scale, 0.95);
-  Input.pointerUp(centre);
+  Input._pointerUp(centre);
   plain.advance(100);
   assert.equal(node.scale, 1);
   plain.stop();
