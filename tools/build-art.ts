@@ -44,6 +44,9 @@ const C = {
   line: '#dddddd',
 };
 
+/** The update splash's top and bottom edge (the update screen's veil has the same colour). */
+const SPLASH_EDGE = '#120830';
+
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
 }
@@ -590,9 +593,9 @@ const pictures: Record<string, string> = {
   ),
   'resources/red/toast_bg.svg': svg(
     600,
-    88,
-    rect(0, 0, 600, 88, 44, C.ink) +
-      rect(3, 3, 594, 82, 41, 'none', ` stroke="${C.gold}" stroke-width="2" opacity="0.6"`),
+    112,
+    rect(0, 0, 600, 112, 40, C.ink) +
+      rect(3, 3, 594, 106, 37, 'none', ` stroke="${C.gold}" stroke-width="2" opacity="0.6"`),
   ),
   'resources/red/loading_panel.svg': svg(200, 200, rect(0, 0, 200, 200, 36, C.ink, ' opacity="0.88"')),
   'resources/red/loading_spinner.svg': svg(
@@ -647,8 +650,6 @@ const pictures: Record<string, string> = {
       rect(0, 396, 540, 324, 36, C.redDeep, ' opacity="0.3"') +
       path('M0,36A36 36 0 0 1 36,0H504A36 36 0 0 1 540,36V240Q270,372 0,240Z', C.redDeep) +
       path('M0,240Q270,372 540,240', 'none', ` stroke="${C.gold}" stroke-width="6"`) +
-      title(270, 100, 52, '恭喜发财', C.gold, C.redDeep) +
-      title(270, 176, 40, '大吉大利', C.goldPale, C.redDeep) +
       circle(270, 452, 112, C.redDeep, ' opacity="0.35"') +
       rect(3, 3, 534, 714, 34, 'none', ` stroke="${C.gold}" stroke-width="6" opacity="0.9"`),
   ),
@@ -803,11 +804,13 @@ const pictures: Record<string, string> = {
       rect(0, 0, 660, 260, 28, 'url(#w)') +
       `<g opacity="0.18"><g transform="translate(480 40)">${coin(120)}</g><g transform="translate(420 150)">${coin(80)}</g></g>`,
   ),
-  'resources/red/withdraw_tag.svg': svg(100, 30, rect(0, 0, 100, 30, 15, C.red)),
+  // White, so the screen's selected and unselected colours tint it.
+  'resources/red/withdraw_card.svg': svg(200, 110, rect(0, 0, 200, 110, 20, C.white)),
+  'resources/red/withdraw_tag.svg': svg(124, 30, rect(0, 0, 124, 30, 15, C.red)),
   'resources/red/withdraw_none_left.svg': svg(
-    100,
+    124,
     30,
-    rect(0, 0, 100, 30, 15, C.greyDeep) + title(50, 15, 18, '已领完', C.white, C.greyDeep),
+    rect(0, 0, 124, 30, 15, C.greyDeep) + title(62, 15, 18, '今日已领完', C.white, C.greyDeep),
   ),
 
   // Verify dialog, update screen.
@@ -821,6 +824,9 @@ const pictures: Record<string, string> = {
     1280,
     stageBackground(720, 1280, false) +
       rect(0, 0, 720, 1280, 0, '#000000', ' opacity="0.45"') +
+      // Solid edges, the colour the update screen fills a taller screen with above and below.
+      `<linearGradient id="e" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${SPLASH_EDGE}"/><stop offset="0.1" stop-color="${SPLASH_EDGE}" stop-opacity="0"/><stop offset="0.9" stop-color="${SPLASH_EDGE}" stop-opacity="0"/><stop offset="1" stop-color="${SPLASH_EDGE}"/></linearGradient>` +
+      rect(0, 0, 720, 1280, 0, 'url(#e)') +
       rocket(360, 560, 4, C.lilac, 3, C.violet),
   ),
   'resources/red/update_banner.svg': svg(

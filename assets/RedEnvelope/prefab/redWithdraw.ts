@@ -263,7 +263,13 @@ export const RedWithdrawPrefab = definePrefab({
       active: false,
       components: modalRoot(),
       children: [
-        { name: 'page', width: SCREEN_WIDTH, height: SCREEN_HEIGHT, color: PAGE, components: [fill()] },
+        {
+          name: 'page',
+          width: SCREEN_WIDTH,
+          height: SCREEN_HEIGHT,
+          color: PAGE,
+          components: [fill(), fullScreen()],
+        },
         { name: 'top', y: 590, width: SCREEN_WIDTH, height: 100, children: topBar('记录', 0) },
         {
           name: 'scrollview',

@@ -44,7 +44,8 @@ test('withdraw from the balance panel: counts, screen, application and history f
         const mark = card.getChildByName('notleft')!.active ? 'none left' : '';
         return `${text(card, 'labelMoney')}:${today.active ? text(today, 'todayleftlab') : mark}`;
       });
-  const selectedBg = () => screen.find('bg/scroll/content/newman/cont')!.children[0]!.getChildByName('bg')!.color;
+  const selectedBg = () =>
+    screen.find('bg/scroll/content/newman/cont')!.children[0]!.getChildByName('bg')!.color;
 
   game.tap(panel.find('but_tixian')!);
   await game.runUntil(() => screen.active);
