@@ -718,10 +718,12 @@ const pictures: Record<string, string> = {
     820,
     rect(0, 0, 560, 820, 32, C.red) +
       `<clipPath id="s"><rect width="560" height="820" rx="32"/></clipPath><g clip-path="url(#s)">${rays(280, 420, 900, 36, C.gold, 0.1)}${rect(0, 0, 560, 150, 0, C.redDeep)}</g>` +
-      rect(60, 230, 440, 560, 28, C.cream, ' opacity="0.92"') +
-      `<g transform="translate(20 620)">${coin(70)}</g><g transform="translate(470 170)">${coin(60)}</g>` +
-      note(486, 40, 1.3, C.gold, 0.9) +
-      note(30, 170, 1.1, C.goldPale, 0.8) +
+      // The cream panel frames the 420 × 520 mode cards, which sit 40 below the poster's centre;
+      // the decorations keep to the strip below it, clear of the slogan, the cards and the corner.
+      rect(50, 170, 460, 560, 28, C.cream, ' opacity="0.92"') +
+      `<g transform="translate(40 748)">${coin(52)}</g><g transform="translate(468 748)">${coin(52)}</g>` +
+      note(232, 744, 1.0, C.goldPale, 0.8) +
+      note(292, 748, 0.9, C.gold, 0.9) +
       rect(3, 3, 554, 814, 30, 'none', ` stroke="${C.gold}" stroke-width="6"`),
   ),
   'resources/red/share_wechat_card.svg': svg(
@@ -731,8 +733,7 @@ const pictures: Record<string, string> = {
       rect(30, 36, 300, 26, 13, C.text, ' opacity="0.8"') +
       rect(30, 84, 360, 18, 9, C.line) +
       rect(30, 116, 260, 18, 9, C.line) +
-      rect(110, 170, 200, 200, 36, C.red) +
-      note(178, 210, 2.2, C.gold, 1) +
+      // The game's icon is a picture of its own over the middle; the card leaves that space empty.
       rect(30, 420, 360, 2, 1, C.line) +
       wechatMark(60, 466, 0.6, C.wechat, C.white),
   ),
@@ -751,11 +752,6 @@ const pictures: Record<string, string> = {
       chain(210, 210, 70, C.blue) +
       rect(50, 380, 320, 40, 20, C.grey) +
       rect(70, 396, 220, 8, 4, C.greyDeep),
-  ),
-  'resources/red/share_thumb_frame.svg': svg(
-    80,
-    118,
-    rect(2, 2, 76, 114, 8, C.white, ` stroke="${C.line}" stroke-width="3"`),
   ),
   'resources/red/share_address_bar.svg': svg(600, 60, rect(0, 0, 600, 60, 30, '#000000', ' opacity="0.45"')),
   'resources/red/share_mode_qr.svg': svg(

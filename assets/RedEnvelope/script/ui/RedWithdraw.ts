@@ -306,6 +306,8 @@ export class RedWithdraw extends RedUIBase {
   /** A new card cloned into `container`; `layOut` places it. */
   private makeCard(container: SceneNode, position: number, small: boolean): CardView {
     const node = instantiate(this.itemClone!);
+    // Named by position, so each card can be found by name.
+    node.name = `item${position}`;
     node.active = false;
     container.addChild(node);
     const todayleft = this.childNode('todayleft', node)!;
