@@ -2,9 +2,9 @@
 // 1 KB answer, next to OpenSSL's DES-ECB (Node's crypto) on the same bytes in the same run, and
 // of MD5 on a 40-byte text. Run with `npm run bench:cipher` (it loads OpenSSL's legacy provider).
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import { decryptDesHex, encryptDesHex } from '../assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '../assets/RedEnvelope/script/network/Md5.ts';
-import { decodeSendMsg, encodeSendMsg } from '../assets/RedEnvelope/script/network/RedWire.ts';
+import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
+import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 
 const KEY_TEXT = 'Qm7k3y9x';
 const KEY = Buffer.from(KEY_TEXT, 'utf8');

@@ -8,12 +8,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { decryptDesHex, encryptDesHex } from '../assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '../assets/RedEnvelope/script/network/Md5.ts';
-import { decodeSendMsg, encodeSendMsg } from '../assets/RedEnvelope/script/network/RedWire.ts';
-import { hashSecret } from '../server/protocol/DataOperations.ts';
-import { loadServerSettings } from '../server/ServerSettings.ts';
-import { openSqliteStore } from '../server/store/sqlite/SqliteStore.ts';
+import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
+import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
+import { hashSecret } from '#server/protocol/DataOperations.ts';
+import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 
 const LEVELS = [1, 16, 128];
 const ROUNDS = 3;
@@ -278,7 +278,7 @@ async function main(): Promise<void> {
   writeFileSync(
     join(folder, 'server.json'),
     JSON.stringify({
-      rateLimits: { login: off, videoStart: off, claim: off, withdrawal: off },
+      rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
       questions: { afterClaims: 0 },
     }),
   );

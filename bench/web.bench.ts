@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { chromiumPath, launchChromium, startPreview } from '../test/browser/support/preview.ts';
-import { buildWeb } from '../tools/build-web.ts';
+import { chromiumPath, launchChromium, startPreview } from '#test/browser/support/preview.ts';
+import { buildWeb } from '#tools/build-web.ts';
 
 const ENGINES = [
   { name: 'kaplay', pkg: 'kaplay@3001.0.19', files: ['dist/kaplay.js', 'dist/kaplay.mjs'] },

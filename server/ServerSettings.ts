@@ -4,7 +4,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isPasswordHash } from './admin/OperatorPasswords.ts';
 import { isRecord, type JsonRecord, parseSafeJson } from './SafeJson.ts';
+import type { OperatorAccount } from './store/RedStore.ts';
 
 export type ServerMode = 'development' | 'production';
 
@@ -47,7 +49,24 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-export type RateLimitName = 'login' | 'videoStart' | 'claim' | 'withdrawal';
+/**
+ * `login` per player or device-login identifier, `videoStart`, `claim` and `withdrawal` per player;
+ * `address` counts what a client may call without a session (configuration, logins, the not-found
+ * report) per client address; `codeExchange` the WeChat code exchanges per address, and
+ * `codeExchangeAll` all of them together.
+ */
+export type RateLimitName =
+  'login' | 'videoStart' | 'claim' | 'withdrawal' | 'address' | 'codeExchange' | 'codeExchangeAll';
+
+export const rateLimitNames: readonly RateLimitName[] = [
+  'login',
+  'videoStart',
+  'claim',
+  'withdrawal',
+  'address',
+  'codeExchange',
+  'codeExchangeAll',
+];
 
 export interface AppConfig {
   yinsiUrl: string;
@@ -103,6 +122,20 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   historyPageSize: number;
   sessionTtlSeconds: number;
+  /** Windows a rate limit keeps per action at most; the oldest go first. */
+  rateLimitWindows: number;
+  /** Connections the kernel queues before the server accepts them (capped by net.core.somaxconn). */
+  listenBacklog: number;
+  /** The largest balance in coins; an operator's credit beyond it is refused. */
+  maxBalance: number;
+}
+
+/** The operator console: off while no account is configured here or stored by an administrator. */
+export interface AdminSettings {
+  users: OperatorAccount[];
+  sessionTtlSeconds: number;
+  /** Refused logins allowed per name and per address in the window; further tries are refused unchecked. */
+  loginLimit: RateLimit;
 }
 
 export interface ServerSettings {
@@ -110,8 +143,17 @@ export interface ServerSettings {
   mode: ServerMode;
   host: string;
   port: number;
+  /**
+   * The request header from which a trusted proxy in front (the TLS proxy) gives the client's
+   * address, its last entry counting; empty: the connection's own address is the client's.
+   */
+  trustedProxyHeader: string;
   /** Protocol worker threads; 0 runs everything on the main thread. */
   workers: number;
+  /** Server processes sharing the port; above 1 needs PostgreSQL. */
+  processes: number;
+  /** Empty url: the embedded SQLite file in the data folder; else a postgres:// address. */
+  database: { url: string; poolSize: number };
   dataDir: string;
   /** Origin under which players reach this server (pages, share link); no trailing "/". */
   publicUrl: string;
@@ -126,6 +168,7 @@ export interface ServerSettings {
   app: AppConfig;
   ad: AdConfig;
   wechat: WeChatSettings;
+  admin: AdminSettings;
   /** Empty: generated at first start and kept in the database. */
   msgKey: string;
   localMsgSecret: string;
@@ -138,6 +181,9 @@ export interface ServerSettings {
 }
 
 export class SettingsError extends Error {}
+
+/** The highest `limits.maxBalance` a deployment may set. */
+export const maxBalanceCeiling = 1e15;
 
 /** The database file of the server, in the data folder. */
 export function databasePath(settings: ServerSettings): string {
@@ -176,11 +222,17 @@ function environmentValues(env: Record<string, string | undefined>): JsonRecord 
   if (env.RED_HOST) values.host = env.RED_HOST;
   if (env.RED_PORT) values.port = Number(env.RED_PORT);
   if (env.RED_DATA_DIR) values.dataDir = env.RED_DATA_DIR;
+  if (env.RED_PROCESSES) values.processes = Number(env.RED_PROCESSES);
+  if (env.RED_DATABASE_URL) values.database = { url: env.RED_DATABASE_URL };
   if (env.RED_PUBLIC_URL) values.publicUrl = env.RED_PUBLIC_URL;
   const wechat: JsonRecord = {};
   if (env.RED_WECHAT_APP_ID) wechat.appId = env.RED_WECHAT_APP_ID;
   if (env.RED_WECHAT_SECRET) wechat.secret = env.RED_WECHAT_SECRET;
   if (Object.keys(wechat).length > 0) values.wechat = wechat;
+  if (env.RED_ADMIN_PASSWORD_HASH) {
+    values.adminPasswordHash = env.RED_ADMIN_PASSWORD_HASH;
+    values.adminUser = env.RED_ADMIN_USER ?? 'admin';
+  }
   return values;
 }
 
@@ -297,8 +349,7 @@ function checkQuestion(value: unknown, index: number): Question {
 }
 
 function checkRateLimits(record: JsonRecord): Record<RateLimitName, RateLimit> {
-  const names: RateLimitName[] = ['login', 'videoStart', 'claim', 'withdrawal'];
-  const entries = names.map((name) => {
+  const entries = rateLimitNames.map((name) => {
     const limit = child(record, name, 'rateLimits.');
     const path = `rateLimits.${name}.`;
     return [
@@ -340,6 +391,42 @@ function checkAd(record: JsonRecord): AdConfig {
   return Object.fromEntries(entries) as AdConfig;
 }
 
+function checkOperator(value: unknown, index: number): OperatorAccount {
+  const path = `admin.users[${index}].`;
+  if (!isRecord(value)) fail(`admin.users[${index}]`, 'an object');
+  const name = text(value, 'name', path);
+  if (!/^[\w.@-]{1,64}$/.test(name)) fail(`${path}name`, 'a name of letters, digits and ._@-');
+  const role = value.role;
+  if (role !== 'reviewer' && role !== 'administrator') fail(`${path}role`, '"reviewer" or "administrator"');
+  const passwordHash = text(value, 'passwordHash', path);
+  if (!isPasswordHash(passwordHash))
+    fail(`${path}passwordHash`, 'a hash from `npm run admin -- hash-password`');
+  return { name, role, passwordHash };
+}
+
+function checkAdmin(record: JsonRecord, env: JsonRecord): AdminSettings {
+  const p = 'admin.';
+  const users = list(record, 'users', p).map(checkOperator);
+  if (typeof env.adminPasswordHash === 'string') {
+    const fromEnv = checkOperator(
+      { name: env.adminUser, role: 'administrator', passwordHash: env.adminPasswordHash },
+      users.length,
+    );
+    users.push(fromEnv);
+  }
+  if (new Set(users.map((user) => user.name)).size !== users.length)
+    fail('admin.users', 'a list with distinct names');
+  const limit = child(record, 'loginLimit', p);
+  return {
+    users,
+    sessionTtlSeconds: integer(record, 'sessionTtlSeconds', p, 60),
+    loginLimit: {
+      limit: integer(limit, 'limit', 'admin.loginLimit.', 1),
+      windowSeconds: integer(limit, 'windowSeconds', 'admin.loginLimit.', 1),
+    },
+  };
+}
+
 function folder(root: string, value: string): string {
   return isAbsolute(value) ? value : join(root, value);
 }
@@ -364,6 +451,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     fail('reward.bands', 'a list whose last band has belowBalance null');
   }
   const questions = child(record, 'questions', '');
+  const database = child(record, 'database', '');
   const limits = child(record, 'limits', '');
   const wechat = child(record, 'wechat', '');
   const blacklist = list(record, 'blacklist', '');
@@ -378,7 +466,13 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     mode,
     host: text(record, 'host', ''),
     port: integer(record, 'port', '', 0),
+    trustedProxyHeader: text(record, 'trustedProxyHeader', '').toLowerCase(),
     workers: integer(record, 'workers', '', 0),
+    processes: integer(record, 'processes', '', 1),
+    database: {
+      url: text(database, 'url', 'database.'),
+      poolSize: integer(database, 'poolSize', 'database.', 1),
+    },
     dataDir: folder(root, text(record, 'dataDir', '')),
     publicUrl,
     timeZoneOffsetMinutes: integer(record, 'timeZoneOffsetMinutes', '', -840),
@@ -402,6 +496,9 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       keepAliveTimeoutMs: integer(limits, 'keepAliveTimeoutMs', 'limits.', 1),
       historyPageSize: integer(limits, 'historyPageSize', 'limits.', 1),
       sessionTtlSeconds: integer(limits, 'sessionTtlSeconds', 'limits.', 60),
+      listenBacklog: integer(limits, 'listenBacklog', 'limits.', 1),
+      rateLimitWindows: integer(limits, 'rateLimitWindows', 'limits.', 1),
+      maxBalance: integer(limits, 'maxBalance', 'limits.', 1),
     },
     rateLimits: checkRateLimits(child(record, 'rateLimits', '')),
     blacklist: blacklist as string[],
@@ -413,6 +510,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       tokenUrl: text(wechat, 'tokenUrl', 'wechat.'),
       timeoutMs: integer(wechat, 'timeoutMs', 'wechat.', 1),
     },
+    admin: checkAdmin(child(record, 'admin', ''), record),
     msgKey: text(record, 'msgKey', ''),
     localMsgSecret: text(record, 'localMsgSecret', ''),
     staticRoot: folder(root, typeof record.staticRoot === 'string' ? record.staticRoot : 'dist'),
@@ -427,6 +525,17 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       typeof record.pagesRoot === 'string' ? record.pagesRoot : join('server', 'pages'),
     ),
   };
+  if (!/^[a-z0-9-]*$/.test(settings.trustedProxyHeader))
+    fail('trustedProxyHeader', 'empty or a header name (letters, digits and "-")');
+  if (settings.database.url !== '' && !/^postgres(ql)?:\/\//.test(settings.database.url)) {
+    fail('database.url', 'empty (SQLite) or a postgres:// address');
+  }
+  if (settings.processes > 1 && settings.database.url === '') {
+    fail('processes', '1 with SQLite: several processes need database.url (RED_DATABASE_URL)');
+  }
+  // Far below 2^53, so that balances and their sums stay exact integers.
+  if (settings.limits.maxBalance > maxBalanceCeiling)
+    fail('limits.maxBalance', `at most ${maxBalanceCeiling}`);
   if (settings.questions.bank.length === 0) fail('questions.bank', 'a list of at least one question');
   for (const key of ['msgKey', 'localMsgSecret'] as const) {
     if (settings[key] !== '' && !/^[\x21-\x7e]{8,64}$/.test(settings[key])) {

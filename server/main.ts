@@ -1,33 +1,43 @@
 // `npm run server`: starts the reference server with the settings of this checkout (see
 // loadServerSettings for the sources), prints its address and stops cleanly on SIGINT/SIGTERM.
-// With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread.
+// With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread; with
+// `processes` above 1 (PostgreSQL only) that many such processes share the port.
+import cluster from 'node:cluster';
+import { consoleRoutes, isConsolePath } from './admin/index.ts';
 import { startHttpServer } from './http/index.ts';
 import { createRedServer, developmentVerifier, oauthVerifier } from './protocol/index.ts';
 import { consoleLog } from './ServerLog.ts';
 import {
   checkProductionReady,
-  databasePath,
   loadServerSettings,
   type ServerSettings,
   SettingsError,
 } from './ServerSettings.ts';
-import { openSqliteStore, purgeEveryMs } from './store/index.ts';
-import { startThreadedServer } from './threads/index.ts';
+import { openStore, purgeEveryMs, sharedLimiter } from './store/index.ts';
+import {
+  type RunningServer,
+  reportListening,
+  startServerProcesses,
+  startThreadedServer,
+} from './threads/index.ts';
 
 const log = consoleLog();
 
-async function startSingleThreaded(settings: ServerSettings) {
-  const store = openSqliteStore({ file: databasePath(settings) });
+async function startSingleThreaded(settings: ServerSettings): Promise<RunningServer> {
+  const store = await openStore(settings);
+  const limiter = sharedLimiter(store, settings);
   const verifier =
     settings.mode === 'production'
       ? oauthVerifier(settings.wechat)
       : developmentVerifier(settings.shared.wxPlaceholderCode);
-  const server = await createRedServer({ settings, store, verifier, log });
+  const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
+  const operatorConsole = consoleRoutes({ settings, store, log });
   const http = await startHttpServer({
-    handle: server.handle,
+    handle: (request) => (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request)),
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
   const purge = setInterval(() => {
@@ -40,10 +50,22 @@ async function startSingleThreaded(settings: ServerSettings) {
     url: http.url,
     async close() {
       clearInterval(purge);
+      limiter?.close();
       await http.close();
       await store.close();
     },
   };
+}
+
+const onFatal = (error: Error) => {
+  log.write('error', 'fatal', { error: error.message });
+  process.exit(1);
+};
+
+function startOneProcess(settings: ServerSettings): Promise<RunningServer> {
+  return settings.workers > 0
+    ? startThreadedServer({ settings, log, onFatal })
+    : startSingleThreaded(settings);
 }
 
 async function main(): Promise<void> {
@@ -57,19 +79,11 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  const several = settings.processes > 1;
   const running =
-    settings.workers > 0
-      ? await startThreadedServer({
-          settings,
-          log,
-          onFatal: (error) => {
-            log.write('error', 'fatal', { error: error.message });
-            process.exit(1);
-          },
-        })
-      : await startSingleThreaded(settings);
-  log.write('info', 'listening', { url: running.url, mode: settings.mode, workers: settings.workers });
-  console.log(`listening on ${running.url}`);
+    several && cluster.isPrimary
+      ? await startServerProcesses({ settings, log, onFatal })
+      : await startOneProcess(settings);
 
   let stopping = false;
   const stop = async () => {
@@ -77,9 +91,18 @@ async function main(): Promise<void> {
     stopping = true;
     await running.close();
     log.write('info', 'stopped');
+    if (cluster.isWorker) process.exit(0);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  if (cluster.isWorker) {
+    reportListening(running.url);
+    return;
+  }
+  const { mode, workers, processes } = settings;
+  log.write('info', 'listening', { url: running.url, mode, workers, processes });
+  console.log(`listening on ${running.url}`);
 }
 
 await main();

@@ -347,7 +347,26 @@ function rocket(cx: number, cy: number, s: number, color: string, width: number,
   return `<g transform="translate(${cx} ${cy}) scale(${s})">${path('M0,-60C22,-40 26,-10 18,24H-18C-26,-10 -22,-40 0,-60Z', fill, ` stroke="${color}" stroke-width="${width}" stroke-linejoin="round"`)}${circle(0, -22, 9, 'none', ` stroke="${color}" stroke-width="${width}"`)}${stroke('M-18,8L-34,30L-16,26M18,8L34,30L16,26M-8,30L0,48L8,30', color, width)}</g>`;
 }
 
+/** The app's icon: the record with its pink label, a note and a small red packet on violet. */
+function appIcon(size: number, corner: number, content: number): string {
+  const offset = (size - content) / 2;
+  const k = content / 512;
+  return (
+    rect(0, 0, size, size, corner, C.violet) +
+    rays(size / 2, size / 2, size * 0.75, 16, C.violetSoft, 0.35) +
+    `<g transform="translate(${offset} ${offset}) scale(${k})">` +
+    `<g transform="translate(56 56)">${disc(400, C.pink)}</g>` +
+    note(40, 40, 2.2, C.gold, 1) +
+    `<g transform="translate(356 300) rotate(12) scale(0.42)">${redEnvelope(300, 320, false)}</g>` +
+    '</g>'
+  );
+}
+
 const pictures: Record<string, string> = {
+  // The installed app's icons: a plain one, and a maskable one whose art keeps to the middle
+  // 80 % that every launcher mask leaves.
+  'resources/app/icon.svg': svg(512, 512, appIcon(512, 112, 512)),
+  'resources/app/icon_maskable.svg': svg(512, 512, appIcon(512, 0, 400)),
   // The loading scene (in resources, which the loading scene can draw before any bundle opens).
   'resources/loading/bg.svg': svg(720, 1280, stageBackground(720, 1280, false)),
   'resources/loading/logo.svg': svg(

@@ -26,6 +26,8 @@ export interface WebBuildOptions {
   readonly apiUrl?: string;
   /** Installs the read-only `window.gameProbe` that browser tests and the benchmark use. */
   readonly probe?: boolean;
+  /** The deployment's label, on the page's root element as `data-release`; "dev" by default. */
+  readonly release?: string;
 }
 
 export interface WebBuild {
@@ -34,6 +36,10 @@ export interface WebBuild {
   readonly script: string;
   /** The script of the preview as a simulated phone. */
   readonly phoneScript: string;
+  /** The desktop entry and the chunks it imports statically: all that runs before it paints. */
+  readonly firstScripts: readonly string[];
+  /** Every script the build wrote, chunks included. */
+  readonly scripts: readonly string[];
   readonly mediaFiles: number;
 }
 
@@ -86,44 +92,150 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
   };
 }
 
-function page(desktop: string, phone: string, manifest: Record<string, string>): string {
+const THEME = '#1b1036';
+
+/** The web app manifest under a hashed name, with the icons drawn with the rest of the art. */
+function writeAppManifest(outDir: string, media: Record<string, string>): string {
+  const icon = (path: string, purpose: string) => ({
+    src: `media/${media[path]}`,
+    sizes: 'any',
+    type: 'image/svg+xml',
+    purpose,
+  });
+  const text = `${JSON.stringify(
+    {
+      name: '猜歌',
+      short_name: '猜歌',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: THEME,
+      theme_color: THEME,
+      icons: [icon('resources/app/icon.svg', 'any'), icon('resources/app/icon_maskable.svg', 'maskable')],
+    },
+    null,
+    2,
+  )}\n`;
+  const name = `manifest-${hashOf(text)}.json`;
+  writeFileSync(join(outDir, name), text);
+  return name;
+}
+
+/**
+ * The service worker, `sw.js` at the top so that it serves the whole folder. Its text names
+ * the build, so each deployment installs a new one; it caches the scripts, the app manifest
+ * and every media file but the clips when it installs.
+ */
+async function writeServiceWorker(
+  outDir: string,
+  scripts: readonly string[],
+  appManifest: string,
+  media: Record<string, string>,
+): Promise<void> {
+  const hashed = [...scripts, appManifest, ...Object.values(media).map((file) => `media/${file}`)].sort();
+  const precache = hashed.filter((file) => !file.endsWith('.mp3'));
+  await esbuild.build({
+    entryPoints: [join(ROOT, 'web', 'service-worker.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    define: { __BUILD__: JSON.stringify(hashOf(hashed.join('\n'))), __PRECACHE__: JSON.stringify(precache) },
+    outfile: join(outDir, 'sw.js'),
+    logLevel: 'warning',
+  });
+}
+
+function page(first: Bundled['first'], manifest: Record<string, string>, appManifest: string): string {
   // "<" is escaped so no file name can close the manifest's script element.
   const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
+  const files = JSON.stringify(first).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>猜歌</title>
-<link rel="icon" href="data:,">
-<style>html,body{height:100%;margin:0;background:#1b1036}</style>
+<meta name="theme-color" content="${THEME}">
+<link rel="manifest" href="${appManifest}">
+<link rel="icon" href="media/${manifest['resources/app/icon.svg']}" type="image/svg+xml">
+<style>html,body{height:100%;margin:0;background:${THEME}}</style>
 <script type="application/json" id="media">${media}</script>
-<script type="module">import(/[?&]host=(android|ios)(&|$)/.test(location.search) ? './${phone}' : './${desktop}');</script>
+<script type="module">
+const files = ${files}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
+for (const file of files.slice(1)) {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = './' + file;
+  document.head.append(link);
+}
+import('./' + files[0]);
+// Installed only once the page has loaded, so that caching never competes with the first start.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
+}
+</script>
 </head>
 <body></body>
 </html>
 `;
 }
 
-async function bundle(options: WebBuildOptions, outDir: string, phone: boolean): Promise<string> {
+/** An entry's script and every chunk it imports statically: what runs before its first paint. */
+function firstFiles(meta: esbuild.Metafile, output: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const imported of meta.outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(imported.path);
+    }
+  };
+  visit(output);
+  return [...seen];
+}
+
+interface Bundled {
+  /** By entry: the entry's script first, then the chunks it imports statically. */
+  readonly first: Readonly<Record<'main' | 'phone', readonly string[]>>;
+  readonly scripts: readonly string[];
+}
+
+/**
+ * Both entries in one build, split: each entry with what its loading scene needs, the rest of
+ * the game in chunks fetched after it, the code the two share in chunks of their own.
+ */
+async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled> {
   const result = await esbuild.build({
-    entryPoints: [join(ROOT, 'web', phone ? 'phone.ts' : 'desktop.ts')],
+    entryPoints: { main: join(ROOT, 'web', 'desktop.ts'), phone: join(ROOT, 'web', 'phone.ts') },
     bundle: true,
+    splitting: true,
     format: 'esm',
     target: 'es2022',
     platform: 'browser',
     minify: true,
     legalComments: 'none',
-    define: { __PROBE__: String(options.probe ?? false) },
-    entryNames: phone ? 'phone-[hash]' : 'main-[hash]',
+    define: {
+      __PROBE__: String(options.probe ?? false),
+      __RELEASE__: JSON.stringify(options.release ?? 'dev'),
+    },
+    entryNames: '[name]-[hash]',
+    chunkNames: 'chunk-[hash]',
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
     plugins: [settingsPlugin(options.apiUrl)],
   });
+  const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));
-  if (outputs.length !== 1) throw new Error(`the build wrote ${outputs.length} scripts, not one`);
-  return relative(outDir, resolve(ROOT, outputs[0]!)).split(sep).join('/');
+  const entry = (base: string) => {
+    const output = outputs.find((candidate) => name(candidate).startsWith(`${base}-`));
+    if (!output) throw new Error(`the build wrote no ${base} script`);
+    return firstFiles(result.metafile, output).map(name);
+  };
+  return { first: { main: entry('main'), phone: entry('phone') }, scripts: outputs.map(name) };
 }
 
 export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild> {
@@ -131,20 +243,28 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const manifest = copyMedia(outDir);
-  const [script, phoneScript] = await Promise.all([
-    bundle(options, outDir, false),
-    bundle(options, outDir, true),
-  ]);
-  writeFileSync(join(outDir, 'index.html'), page(script, phoneScript, manifest));
-  return { outDir, script, phoneScript, mediaFiles: Object.keys(manifest).length };
+  const bundled = await bundle(options, outDir);
+  const appManifest = writeAppManifest(outDir, manifest);
+  await writeServiceWorker(outDir, bundled.scripts, appManifest, manifest);
+  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, appManifest));
+  return {
+    outDir,
+    script: bundled.first.main[0]!,
+    phoneScript: bundled.first.phone[0]!,
+    firstScripts: bundled.first.main,
+    scripts: bundled.scripts,
+    mediaFiles: Object.keys(manifest).length,
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const apiArg = process.argv.find((arg) => arg.startsWith('--api-url='));
   const outArg = process.argv.find((arg) => arg.startsWith('--out='));
+  const releaseArg = process.argv.find((arg) => arg.startsWith('--release='));
   const build = await buildWeb({
     apiUrl: apiArg?.slice('--api-url='.length),
     outDir: outArg?.slice('--out='.length),
+    release: releaseArg?.slice('--release='.length),
   });
   const bytes = statSync(join(build.outDir, build.script)).size;
   console.log(

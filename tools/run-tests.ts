@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { postgresBinaries, type ScratchPostgres, startScratchPostgres } from './scratch-postgres.ts';
 
 function testFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -24,7 +25,27 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+// One PostgreSQL server for the whole run, each test taking databases of its own on it, unless
+// the caller names one. Without PostgreSQL the files start their own attempt and skip or fail.
+const env = { ...process.env };
+let postgres: ScratchPostgres | undefined;
+if (!env.RED_TEST_DATABASE_URL && postgresBinaries()) {
+  try {
+    postgres = await startScratchPostgres({ settings: ['fsync=off'] });
+    env.RED_TEST_DATABASE_URL = postgres.url;
+  } catch (error) {
+    console.error(`scratch PostgreSQL did not start: ${(error as Error).message}`);
+  }
+}
+
+let status: number;
+try {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+    stdio: 'inherit',
+    env,
+  });
+  status = result.status ?? 1;
+} finally {
+  postgres?.stop();
+}
+process.exit(status);

@@ -1,6 +1,10 @@
 // What both preview entries read from the page and share: the media manifest that the build
-// writes into index.html, and the keys that play the game without a mouse.
+// writes into index.html, the keys that play the game without a mouse, and the start of the
+// game in two parts.
 
+import { LaterGate } from '../assets/laterGate.ts';
+import { startLoading } from '../assets/start.ts';
+import { ClockDriver } from '../engine/core/driver.ts';
 import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
 /** Hashed names of the media files, by bundle path, as the build listed them. */
@@ -16,3 +20,23 @@ export const PREVIEW_KEYS: KeyBindings = {
   '2': ['Canvas/btn2'],
   ' ': ['Canvas/btnsound'],
 };
+
+const LATER_RETRY_MS = 2000;
+
+/**
+ * Runs the loading scene at once and fetches the rest of the game behind it, during start-up's
+ * waits; what needs the rest before it arrives waits at the gate. A failed fetch (the network
+ * dropped) is tried again until it succeeds.
+ */
+export function startInTwoParts(): void {
+  // Which deployment this page runs, for whoever looks at the page (and the update test).
+  document.documentElement.dataset.release = __RELEASE__;
+  startLoading();
+  const fetchLater = () => {
+    import('../assets/later.ts').then(
+      ({ laterParts }) => ClockDriver.post(() => LaterGate.open(laterParts)),
+      () => setTimeout(fetchLater, LATER_RETRY_MS),
+    );
+  };
+  fetchLater();
+}

@@ -1,12 +1,11 @@
 // The preview as a phone ("?host=android" or "?host=ios"): the game talks to the simulated
 // native host, whose ads show on the page. The desktop page never downloads this script.
 
-import { startGame } from '../assets/main.ts';
 import { MemoryFiles } from '../engine/runtime/memory-files.ts';
 import { bootWeb } from '../engine/runtime/web/boot.ts';
 import { installProbe } from '../engine/runtime/web/probe.ts';
 import { simulatedPhone } from '../host/web/simulated-phone.ts';
-import { PREVIEW_KEYS, pageMedia } from './page.ts';
+import { PREVIEW_KEYS, pageMedia, startInTwoParts } from './page.ts';
 
 const phone = simulatedPhone(
   new URLSearchParams(location.search).get('host') === 'ios' ? 'ios' : 'android',
@@ -23,4 +22,4 @@ const game = bootWeb({
 });
 phone.attach(game.layer, game.canvas);
 if (__PROBE__) installProbe(game);
-startGame();
+startInTwoParts();

@@ -10,14 +10,14 @@ import {
   instantiate,
   isValid,
   Label,
-  Loop,
   type Prefab,
   type SceneNode,
+  Sys,
   tween,
   WHITE,
 } from '../../engine/index.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
-import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
+import { type LevelClip, SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { type gameinfo, gameinfomanager } from '../gameinfomanager.ts';
 import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
 import { RedLocalConfig } from '../RedEnvelope/script/config/RedLocalConfig.ts';
@@ -40,9 +40,21 @@ export function adsOn(): boolean {
   return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
 }
 
+/** A record's clip name: its music path without the extension. */
+function clipName(record: gameinfo): string {
+  return record.music.split('.')[0] ?? record.music;
+}
+
+/** The clip of the record at catalogue `position`: remote only for the last local song in network mode. */
+function levelClip(position: number, name: string): LevelClip {
+  return gameinfomanager.isusenet && position >= gameinfomanager.bendisongnum
+    ? { remote: true, path: `sound/${name}` }
+    : { remote: false, path: `localsound/${name}` };
+}
+
 export class gamescene extends Component {
   /** Uniform draws in [0, 1) for the side and the decoy; tests put a fixed source here. */
-  static random: () => number = Math.random;
+  static random: () => number = () => Sys.random();
 
   // Assigned in the scene data; the scene test fails on any that does not resolve.
   camera!: SceneNode;
@@ -68,8 +80,8 @@ export class gamescene extends Component {
     this.btn1.x = -SLIDE_OUT_X;
     this.btn2.x = SLIDE_OUT_X;
     this.btneff(0);
-    Loop.after(500, () => {
-      if (this.isValid && adsOn()) FMMSKD.showBanner(this.anchor('banner'));
+    this.after(500, () => {
+      if (adsOn()) FMMSKD.showBanner(this.anchor('banner'));
     });
   }
 
@@ -91,19 +103,21 @@ export class gamescene extends Component {
     this.showAnswer(this.trueanser, record.song_title);
     this.showAnswer(rightOnSecond ? btn1 : btn2, decoy);
 
-    this.soundurl = record.music.split('.')[0] ?? record.music;
+    this.soundurl = clipName(record);
     this.onbtnreplay();
+    const next = gameinfomanager.peekgamedata(level + 1);
+    SoundMgr.prepareLevelClips(
+      levelClip(gameinfomanager.userleave, this.soundurl),
+      levelClip(next.position, clipName(next.record)),
+    );
   }
 
   /** Plays the level's clip: from the network only for the last local song in network mode. */
   onbtnreplay(): void {
     SoundMgr.stopsound();
-    if (gameinfomanager.isusenet && gameinfomanager.userleave >= gameinfomanager.bendisongnum) {
-      SoundMgr.playsoundnet(`sound/${this.soundurl}`);
-      return;
-    }
-    if (gameinfomanager.isusenet) console.log('随机到了本地的');
-    SoundMgr.playSound_vobex(`localsound/${this.soundurl}`);
+    const clip = levelClip(gameinfomanager.userleave, this.soundurl);
+    if (!clip.remote && gameinfomanager.isusenet) console.log('随机到了本地的');
+    SoundMgr.playLevelClip(clip);
   }
 
   onbtnchose(event: ClickEvent): void {

@@ -2,7 +2,7 @@
 // video through the reward flow, its exit button (shown after a short delay) gives the packet
 // up. Either way out closes the pop-up once and hands control back to the game scene.
 
-import { Component, Director, type Label, Loop, type RichText, type SceneNode } from '../../engine/index.ts';
+import { Component, Director, type Label, type RichText, type SceneNode } from '../../engine/index.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
 import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
 import { RedLocalConfig } from '../RedEnvelope/script/config/RedLocalConfig.ts';
@@ -32,8 +32,8 @@ export class newpopredlayer extends Component {
   override onLoad(): void {
     movefunc.popinorout(1, this.bg, 0.3);
     this.btnnext.active = false;
-    Loop.after(RedUrlConfig.isCheckApp() ? NEXT_DELAY_CHECK_APP_MS : NEXT_DELAY_MS, () => {
-      if (this.isValid) this.btnnext.active = true;
+    this.after(RedUrlConfig.isCheckApp() ? NEXT_DELAY_CHECK_APP_MS : NEXT_DELAY_MS, () => {
+      this.btnnext.active = true;
     });
     this.richttt.node.active = false;
   }

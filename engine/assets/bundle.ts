@@ -148,6 +148,15 @@ export class Bundle {
     return this.#cache.size;
   }
 
+  /** Releases one loaded asset of the bundle; a later load reads its file again. */
+  release(path: string, type: AssetClass<Asset>): void {
+    const key = `${type.name}:${path}`;
+    const asset = this.#cache.get(key);
+    if (!asset) return;
+    asset._markReleased();
+    this.#cache.delete(key);
+  }
+
   /** Releases every loaded asset of the bundle; later loads read the files again. */
   releaseAll(): void {
     for (const asset of this.#cache.values()) asset._markReleased();
@@ -159,6 +168,8 @@ export class Bundle {
 export class AssetRegistry {
   /** Bundle contents by name, as defined at boot. */
   readonly sources = new Map<string, BundleContent>();
+  /** Loads waiting for bundles whose content is still on its way, by name. */
+  readonly expected = new Map<string, (() => void)[]>();
   readonly bundles = new Map<string, Bundle>();
   /** Remote textures and clips by type and address. */
   readonly remote = new Map<string, Asset>();
@@ -167,7 +178,20 @@ export class AssetRegistry {
 export class Assets {
   /** Makes a bundle known by name, with its scenes and prefabs. */
   static defineBundle(name: string, content: BundleContent = {}): void {
-    engineState().assets.sources.set(name, content);
+    const registry = engineState().assets;
+    registry.sources.set(name, content);
+    const waiting = registry.expected.get(name) ?? [];
+    registry.expected.delete(name);
+    for (const load of waiting) load();
+  }
+
+  /**
+   * Makes a bundle known whose content is still on its way (its code loads after the first
+   * script): loads of it wait until `defineBundle` gives the content.
+   */
+  static expectBundle(name: string): void {
+    const registry = engineState().assets;
+    if (!registry.sources.has(name) && !registry.expected.has(name)) registry.expected.set(name, []);
   }
 
   static loadBundle(name: string, done: (error: Error | null, bundle: Bundle | null) => void): void {
@@ -178,6 +202,11 @@ export class Assets {
       return;
     }
     const content = registry.sources.get(name);
+    const expected = registry.expected.get(name);
+    if (!content && expected) {
+      expected.push(() => Assets.loadBundle(name, done));
+      return;
+    }
     if (!content) {
       ClockDriver.post(() => done(new Error(`unknown bundle ${name}`), null));
       return;
@@ -225,5 +254,13 @@ export class Assets {
       if (asset) remote.set(key, asset);
       done(error, asset as T | null);
     });
+  }
+
+  /** Releases a remote texture or clip loaded before; a later load fetches it again. */
+  static releaseRemote(url: string, type: AssetClass<Texture | AudioClip>): void {
+    const remote = engineState().assets.remote;
+    const key = `${type.name}:${url}`;
+    remote.get(key)?._markReleased();
+    remote.delete(key);
   }
 }

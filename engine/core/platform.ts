@@ -157,6 +157,8 @@ export interface Runtime {
   readonly overlays: OverlayHost | null;
   /** The origin the game's page was served from (a browser preview); absent elsewhere. */
   readonly pageOrigin?: string | null;
+  /** A uniform draw in [0, 1). */
+  random(): number;
   openUrl(url: string): void;
   restart(): void;
   exit(): void;

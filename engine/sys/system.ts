@@ -1,5 +1,5 @@
 // The platform the game runs on and what it offers: screen sizes, opening addresses, the
-// phones' file system and downloader.
+// phones' file system and downloader, and randomness.
 
 import type { Size, Vec2 } from '../core/math';
 import { type DownloadListener, type NativeFiles, Platform, type PlatformKind } from '../core/platform';
@@ -35,6 +35,11 @@ export class Sys {
   /** The origin the game's page was served from, in a browser preview; null on the phones. */
   static get pageOrigin(): string | null {
     return Platform.runtime.pageOrigin ?? null;
+  }
+
+  /** A uniform draw in [0, 1): the host's randomness, seeded in headless runs. */
+  static random(): number {
+    return Platform.runtime.random();
   }
 
   /** Opens an address in the system browser. */

@@ -1,22 +1,32 @@
-// The operator's commands: list players and withdrawals, move a withdrawal on (approve, pay, fail),
-// queue a server command or a notice for a player, credit or debit a balance, check the ledger. Works on
-// any store; `admin.ts` runs it from the command line against the server's database.
+// The operator's command line: list players and withdrawals, review the queue with its fraud
+// flags, move withdrawals on (approve, pay, fail), queue a server command or a notice, credit or
+// debit a balance, suspend a player, export a player's data, decode a captured body, manage the
+// console's operators. Every operation is the operator module's; this file only parses and prints.
+import { userInfo } from 'node:os';
 import { parseArgs } from 'node:util';
+import type { ServerSettings } from '../ServerSettings.ts';
 import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
+import { type Actor, dayStart, OperatorModule, type Outcome } from './OperatorModule.ts';
+import { hashPassword } from './OperatorPasswords.ts';
 
 export interface AdminContext {
   store: RedStore;
+  settings: ServerSettings;
   now: () => number;
   /** Lines of output. */
   out: (line: string) => void;
+  /** Reads a password (never from the arguments, which other users of the machine can see). */
+  readSecret?: (prompt: string) => Promise<string>;
 }
 
 export const adminUsage = `usage: npm run admin -- <command> [options]
   players [--limit N] [--offset N]          list players
   withdrawals [--status S] [--limit N]      list withdrawals (3 under review, 4 approved, 2 paid, -2 failed)
-  approve <withdrawal> [--note TEXT]        review passed (status 4)
-  pay <withdrawal> [--note TEXT]            paid out (status 2)
-  fail <withdrawal> [--note TEXT]           failed (status -2); the coins go back to the player
+  queue [--status S] [--from DAY] [--to DAY] [--limit N]
+                                            withdrawals oldest first with their fraud flags (DAY: YYYY-MM-DD)
+  approve <withdrawal>... [--note TEXT]     review passed (status 4)
+  pay <withdrawal>... [--note TEXT]         paid out (status 2)
+  fail <withdrawal>... [--note TEXT]        failed (status -2); the coins go back to the player
   restart <userId> --msg TEXT               the player's game restarts, showing TEXT
   lock <userId> --seconds N                 the player's screen locks for N seconds
   question <userId>                         the player must answer a verification question
@@ -24,7 +34,17 @@ export const adminUsage = `usage: npm run admin -- <command> [options]
   notice <userId> --msg TEXT                TEXT is shown with the player's next answer
   credit <userId> <coins> --note TEXT       adds coins to a balance, through the ledger
   debit <userId> <coins> --note TEXT        takes coins from a balance, through the ledger
-  audit                                     compares the ledger with the balances`;
+  suspend <userId> --note TEXT              refuses the player's claims and withdrawals
+  unsuspend <userId> --note TEXT            lifts a suspension
+  export <userId>                           everything kept about the player, as JSON
+  inspect <TEXT>                            decodes a captured wire text or hex body, secrets masked
+  audit                                     compares the ledger with the balances
+  audit-log [--limit N]                     the operators' latest actions
+  hash-password                             reads a password on stdin, prints its hash for the settings
+  operators                                 lists the console's operators
+  operator-add <name> --role R              adds or resets an operator (reviewer or administrator);
+                                            the password is read on stdin
+  operator-remove <name>                    removes an operator and ends their sessions`;
 
 const time = (ms: number) => (ms ? new Date(ms).toISOString().replace('T', ' ').slice(0, 19) : '-');
 
@@ -67,17 +87,29 @@ function parse(argv: string[]) {
       msg: { type: 'string' },
       seconds: { type: 'string' },
       url: { type: 'string' },
+      from: { type: 'string' },
+      to: { type: 'string' },
+      role: { type: 'string' },
     },
   });
 }
 
+function report(outcome: Outcome<unknown>, out: (line: string) => void): number {
+  if (outcome.ok) return 0;
+  out(`refused: ${outcome.message}`);
+  return 1;
+}
+
 async function execute(parsed: ReturnType<typeof parse>, context: AdminContext): Promise<number> {
-  const { store, out, now } = context;
+  const { store, out, now, settings } = context;
   const [name, first, second] = parsed.positionals;
   const options = parsed.values;
+  const operator = new OperatorModule({ store, settings, now });
+  // Whoever runs the command line has the database in hand: it acts as an administrator.
+  const actor: Actor = { name: `cli:${userInfo().username}`, role: 'administrator', remote: 'cli' };
   switch (name) {
     case 'players': {
-      const players = await store.listPlayers({
+      const players = await operator.players({
         limit: options.limit ? whole(options.limit, 'limit') : 50,
         offset: options.offset ? whole(options.offset, 'offset') : 0,
       });
@@ -99,7 +131,7 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       return 0;
     }
     case 'withdrawals': {
-      const rows = await store.listWithdrawals({
+      const rows = await operator.withdrawals({
         ...(options.status !== undefined ? { status: whole(options.status, 'status') } : {}),
         limit: options.limit ? whole(options.limit, 'limit') : 50,
       });
@@ -120,21 +152,53 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       }
       return 0;
     }
+    case 'queue': {
+      const day = (text: string | undefined, option: string, plus = 0) => {
+        if (text === undefined) return {};
+        const at = dayStart(text, settings.timeZoneOffsetMinutes);
+        if (at === undefined) throw new UsageError(`--${option} must be a day YYYY-MM-DD`);
+        return { [option === 'from' ? 'fromAt' : 'toAt']: at + plus };
+      };
+      const rows = await operator.queue({
+        status: options.status !== undefined ? whole(options.status, 'status') : 3,
+        ...day(options.from, 'from'),
+        ...day(options.to, 'to', 86400_000),
+        limit: options.limit ? whole(options.limit, 'limit') : 50,
+      });
+      out('id\tuserId\tyuan\tcreated\tmoney\tclaims24h\tflags');
+      for (const row of rows) {
+        const w = row.withdrawal;
+        out(
+          [
+            w.id,
+            w.playerId,
+            w.amount / 10000,
+            time(w.createdAt),
+            row.signals?.money ?? '-',
+            row.signals?.claimsLastDay ?? '-',
+            row.flags.map((flag) => `${flag.code}: ${flag.reason}`).join('; ') || '-',
+          ].join('\t'),
+        );
+      }
+      return 0;
+    }
     case 'approve':
     case 'pay':
     case 'fail': {
       const to: WithdrawalStep = name === 'approve' ? 4 : name === 'pay' ? 2 : -2;
-      const outcome = await store.stepWithdrawal({
-        id: whole(first, 'withdrawal'),
-        to,
-        now: now(),
-        note: options.note ?? '',
-      });
-      if (outcome.kind === 'unknown') out(`no withdrawal ${first}`);
-      else if (outcome.kind === 'notAllowed')
-        out(`withdrawal ${first} has status ${outcome.status}; ${name} refused`);
-      else out(`withdrawal ${outcome.withdrawal.id} now has status ${outcome.withdrawal.status}`);
-      return outcome.kind === 'done' ? 0 : 1;
+      const ids = parsed.positionals.slice(1).map((id) => whole(id, 'withdrawal'));
+      if (ids.length === 0) throw new UsageError('withdrawal must be a whole number');
+      let code = 0;
+      for (const id of ids) {
+        const outcome = await operator.stepWithdrawal(actor, { id, to, note: options.note ?? '' });
+        if (outcome.kind === 'unknown') out(`no withdrawal ${id}`);
+        else if (outcome.kind === 'notAllowed')
+          out(`withdrawal ${id} has status ${outcome.status}; ${name} refused`);
+        else if (outcome.kind === 'done')
+          out(`withdrawal ${outcome.withdrawal.id} now has status ${outcome.withdrawal.status}`);
+        if (outcome.kind !== 'done') code = 1;
+      }
+      return code;
     }
     case 'restart':
     case 'lock':
@@ -142,13 +206,12 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
     case 'update':
     case 'notice': {
       const playerId = whole(first, 'userId');
-      const command = commandOf(name, options);
-      const id = await store.queueCommand({ playerId, command, now: now() });
-      if (id === undefined) {
+      const outcome = await operator.queueCommand(actor, playerId, commandOf(name, options));
+      if (!outcome.ok) {
         out(`no player ${playerId}`);
         return 1;
       }
-      out(`${name} queued for player ${playerId} (command ${id})`);
+      out(`${name} queued for player ${playerId} (command ${outcome.value})`);
       return 0;
     }
     case 'credit':
@@ -156,22 +219,54 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       const playerId = whole(first, 'userId');
       const coins = whole(second, 'coins');
       if (coins < 1) throw new UsageError('coins must be at least 1');
-      const delta = name === 'credit' ? coins : -coins;
-      const player = await store.adjustBalance({
-        playerId,
-        delta,
-        note: required(options.note, 'note'),
-        now: now(),
-      });
-      if (!player) {
-        out(`no player ${playerId}, or the balance would go below 0`);
+      const maxBalance = settings.limits.maxBalance;
+      if (coins > maxBalance) {
+        out(`at most ${maxBalance} coins at a time`);
         return 1;
       }
-      out(`player ${player.id} now has ${player.money} coins`);
+      const outcome = await operator.adjustBalance(actor, {
+        playerId,
+        delta: name === 'credit' ? coins : -coins,
+        note: required(options.note, 'note'),
+      });
+      if (!outcome.ok) {
+        out(`no player ${playerId}, or the balance would go below 0 or above ${maxBalance}`);
+        return 1;
+      }
+      out(`player ${playerId} now has ${outcome.value} coins`);
+      return 0;
+    }
+    case 'suspend':
+    case 'unsuspend': {
+      const playerId = whole(first, 'userId');
+      const outcome = await operator.setSuspension(actor, {
+        playerId,
+        suspended: name === 'suspend',
+        note: required(options.note, 'note'),
+      });
+      if (outcome.ok) out(`player ${playerId} ${name === 'suspend' ? 'suspended' : 'no longer suspended'}`);
+      return report(outcome, out);
+    }
+    case 'export': {
+      const outcome = await operator.exportPlayer(actor, whole(first, 'userId'));
+      if (outcome.ok) out(JSON.stringify(outcome.value, null, 2));
+      return report(outcome, out);
+    }
+    case 'inspect': {
+      if (first === undefined) throw new UsageError('inspect needs the captured text');
+      const inspection = await operator.inspect(actor, parsed.positionals.slice(1).join(''));
+      if (!inspection.ok) {
+        out(`refused: ${inspection.reason}`);
+        return 1;
+      }
+      out(
+        `${inspection.form} body, ${inspection.key === 'request' ? 'data-path key' : 'client-parameter key'}`,
+      );
+      out(JSON.stringify(inspection.json, null, 2));
       return 0;
     }
     case 'audit': {
-      const audit = await store.audit();
+      const audit = await operator.checkLedger();
       out(`players ${audit.players}, balances ${audit.balanceSum}, ledger ${audit.ledgerSum}`);
       if (audit.mismatches.length > 0 || audit.balanceSum !== audit.ledgerSum) {
         out(`MISMATCH for players: ${audit.mismatches.join(', ')}`);
@@ -180,6 +275,49 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
       out('ledger matches the balances');
       return 0;
     }
+    case 'audit-log': {
+      const outcome = await operator.auditTrail(actor, options.limit ? whole(options.limit, 'limit') : 50);
+      if (!outcome.ok) return report(outcome, out);
+      out('at\toperator\taction\ttarget\tnote\tremote');
+      for (const entry of outcome.value) {
+        out(
+          [time(entry.at), entry.operator || '-', entry.action, entry.target, entry.note, entry.remote].join(
+            '\t',
+          ),
+        );
+      }
+      return 0;
+    }
+    case 'hash-password': {
+      out(await hashPassword(await secret(context)));
+      return 0;
+    }
+    case 'operators': {
+      const outcome = await operator.operators(actor);
+      if (!outcome.ok) return report(outcome, out);
+      out('name\trole\tsource');
+      for (const entry of outcome.value) out([entry.name, entry.role, entry.source].join('\t'));
+      return 0;
+    }
+    case 'operator-add': {
+      const role = required(options.role, 'role');
+      if (role !== 'reviewer' && role !== 'administrator')
+        throw new UsageError('--role must be reviewer or administrator');
+      if (first === undefined) throw new UsageError('operator-add needs a name');
+      const outcome = await operator.saveOperator(actor, {
+        name: first,
+        role,
+        password: await secret(context),
+      });
+      if (outcome.ok) out(`operator ${first} saved as ${role}`);
+      return report(outcome, out);
+    }
+    case 'operator-remove': {
+      if (first === undefined) throw new UsageError('operator-remove needs a name');
+      const outcome = await operator.removeOperator(actor, first);
+      if (outcome.ok) out(`operator ${first} removed`);
+      return report(outcome, out);
+    }
     case undefined:
     case 'help':
       out(adminUsage);
@@ -187,6 +325,13 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
     default:
       throw new UsageError(`unknown command ${name}`);
   }
+}
+
+async function secret(context: AdminContext): Promise<string> {
+  if (!context.readSecret) throw new UsageError('no password input here');
+  const password = await context.readSecret('password: ');
+  if (password === '') throw new UsageError('the password must not be empty');
+  return password;
 }
 
 function commandOf(name: Command['kind'], options: ReturnType<typeof parse>['values']): Command {

@@ -79,6 +79,9 @@ export async function serveFile(options: ServeOptions): Promise<FileAnswer> {
     if (info.isDirectory() && options.index) {
       path = join(path, options.index);
       info = await stat(path);
+    } else if (options.urlPath.endsWith('/')) {
+      // A path names a file exactly: "page.html/" is not "page.html".
+      return notFound;
     }
     if (!info.isFile()) return notFound;
     const real = await realpath(path);

@@ -6,6 +6,7 @@ import type { JsonRecord } from '../SafeJson.ts';
 import { mask, type ServerLog } from '../ServerLog.ts';
 import type { RateLimitName, ServerSettings } from '../ServerSettings.ts';
 import type { Activity, Deliveries, RedStore } from '../store/index.ts';
+import { addressKey } from './AddressKey.ts';
 import { RateLimiter } from './RateLimiter.ts';
 import { type Refusal, refusals } from './Refusals.ts';
 import type { VideoKeys } from './VideoKeys.ts';
@@ -111,7 +112,9 @@ export class DataOperations {
   private readonly limiter: Limiter;
 
   constructor(private readonly deps: OperationDeps) {
-    this.limiter = deps.limiter ?? new RateLimiter(deps.settings.rateLimits, deps.now);
+    this.limiter =
+      deps.limiter ??
+      new RateLimiter(deps.settings.rateLimits, deps.now, deps.settings.limits.rateLimitWindows);
   }
 
   /** Runs the operation at `position` of the message-type list. */
@@ -161,6 +164,16 @@ export class DataOperations {
     const { log, store, verifier } = this.deps;
     const code = textParam(context.params, 'code', 256);
     if (code === undefined) return refuse(refusals.badRequest);
+    const address = addressKey(context.activity.remoteAddress);
+    if (!(await this.limiter.allow('address', address))) return refuse(refusals.tooFrequent);
+    // Each exchange carries the app secret and spends the app's WeChat quota: both limits come first.
+    if (
+      !(await this.limiter.allow('codeExchange', address)) ||
+      !(await this.limiter.allow('codeExchangeAll', 'all'))
+    ) {
+      log.write('warn', 'wechat-exchange-limited', { remote: address });
+      return refuse(refusals.tooFrequent);
+    }
     const verdict = await verifier.verify(code);
     if (!verdict.ok) {
       log.write('warn', 'wechat-login-refused', { code: mask(code), reason: verdict.reason });
@@ -189,6 +202,8 @@ export class DataOperations {
     if (uuid === undefined || !/^[0-9a-f]{64}$/.test(uuid)) return refuse(refusals.unknownDevice);
     const isDebug = uuid === settings.shared.debugUUID;
     if (isDebug && settings.mode === 'production') return refuse(refusals.unknownDevice);
+    if (!(await this.limiter.allow('address', addressKey(context.activity.remoteAddress))))
+      return refuse(refusals.tooFrequent);
     if (!(await this.limiter.allow('login', `uuid:${uuid}`))) return refuse(refusals.tooFrequent);
     const token = this.token();
     const player = await store.loginDevice({
@@ -293,6 +308,10 @@ export class DataOperations {
       log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'expired' });
       return refuse(refusals.videoKeyInvalid);
     }
+    if (outcome.kind === 'suspended') {
+      log.write('warn', 'claim-refused', { userId: playerId, videoKey: mask(videoKey), reason: 'suspended' });
+      return refuse(refusals.suspended);
+    }
     return { code: 0, addMoney: outcome.addMoney, money: outcome.money };
   }
 
@@ -344,6 +363,8 @@ export class DataOperations {
         return refuse(refusals.totalLimit);
       case 'newUser':
         return refuse(refusals.newUserOnly);
+      case 'suspended':
+        return refuse(refusals.suspended);
     }
   }
 

@@ -7,7 +7,9 @@ import { isRecord, parseSafeJson } from '../SafeJson.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type { Activity, RedStore } from '../store/index.ts';
+import { addressKey } from './AddressKey.ts';
 import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
+import { limitedLogger, RateLimiter } from './RateLimiter.ts';
 import { refusals } from './Refusals.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
 import { VideoKeys } from './VideoKeys.ts';
@@ -85,7 +87,11 @@ function randomKey(randomBytes: (size: number) => Uint8Array, length: number): s
   return key.length === length ? key : randomKey(randomBytes, length);
 }
 
-async function deploymentKeys(options: RedServerOptions, randomBytes: (size: number) => Uint8Array) {
+/** The deployment's two protocol keys: from the settings, else made once and kept in the store. */
+export async function deploymentKeys(
+  options: Pick<RedServerOptions, 'settings' | 'store'>,
+  randomBytes: (size: number) => Uint8Array = (size) => new Uint8Array(nodeRandomBytes(size)),
+): Promise<DeploymentKeys> {
   const { settings, store } = options;
   const msgKey = settings.msgKey || (await store.secret('msgKey', () => randomKey(randomBytes, 16)));
   const localMsgSecret =
@@ -108,6 +114,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
+  const limiter =
+    options.limiter ??
+    new RateLimiter(settings.rateLimits, now, settings.limits.rateLimitWindows, limitedLogger(log));
   const operations = new DataOperations({
     settings,
     store,
@@ -117,7 +126,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     randomBytes,
     random,
     videoKeys: new VideoKeys(videoKeySecret),
-    ...(options.limiter ? { limiter: options.limiter } : {}),
+    limiter,
   });
   const files = createFileRoutes(settings);
   const positions = new Map(settings.dataTypeList.map((dataType, position) => [dataType, position]));
@@ -147,7 +156,16 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     }
   }
 
-  function config(request: ServerRequest): ServerResponse {
+  /** The per-address limit of what a client may call without a session. */
+  async function addressAllowed(request: ServerRequest): Promise<boolean> {
+    return limiter.allow('address', addressKey(request.remoteAddress ?? ''));
+  }
+
+  // A refusal the client shows in its retry dialog (the configuration request must succeed).
+  const tooFrequent = () => json(200, { ...refusals.tooFrequent });
+
+  async function config(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     if (!body || body.appid !== appId) {
       log.write('warn', 'config-unknown-app', { remote: request.remoteAddress });
@@ -161,6 +179,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   }
 
   async function report(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     const gameName = body?.gameName;
     if (typeof gameName !== 'string' || !/^[\w-]{1,64}$/.test(gameName)) return json(400, { code: 400 });

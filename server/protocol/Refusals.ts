@@ -18,6 +18,7 @@ export const refusals = {
   noQuestion: { code: 1014, showMsg: '请先获取验证问题' },
   wrongAnswer: { code: 1015, showMsg: '回答错误，请重新回答' },
   busy: { code: 1016, showMsg: '服务器繁忙，请稍后再试' },
+  suspended: { code: 1017, showMsg: '账号已被暂停使用，暂时无法领取奖励和提现，如有疑问请联系客服' },
 } as const;
 
 export type Refusal = (typeof refusals)[keyof typeof refusals];

@@ -10,10 +10,11 @@ export {
   type OperationContext,
   type OperationDeps,
 } from './DataOperations.ts';
-export { RateLimiter } from './RateLimiter.ts';
+export { limitedLogger, RateLimiter } from './RateLimiter.ts';
 export {
   createFileRoutes,
   createRedServer,
+  deploymentKeys,
   type RedServer,
   type RedServerOptions,
   readHeaders,

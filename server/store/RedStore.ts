@@ -16,6 +16,11 @@ export interface Activity {
   remoteAddress: string;
 }
 
+/** Whether the request's accessibility text says a service is on (hosts answer "1" or "true"). */
+export function isAccessibilityOn(text: string): boolean {
+  return text === '1' || text.toLowerCase() === 'true';
+}
+
 export interface Player {
   id: number;
   money: number;
@@ -72,7 +77,9 @@ export interface ClaimInput {
 }
 
 export type ClaimOutcome =
-  { kind: 'credited' | 'repeat'; addMoney: number; money: number } | { kind: 'expired' };
+  | { kind: 'credited' | 'repeat'; addMoney: number; money: number }
+  | { kind: 'expired' }
+  | { kind: 'suspended' };
 
 export interface CashCounts {
   money: number;
@@ -105,7 +112,7 @@ export interface ApplyCashInput extends Keyed {
 
 export type ApplyCashOutcome = (
   | ({ kind: 'applied'; withdrawalId: number } & CashCounts)
-  | { kind: 'balance' | 'daily' | 'total' | 'newUser' }
+  | { kind: 'balance' | 'daily' | 'total' | 'newUser' | 'suspended' }
 ) & { replay?: true };
 
 export interface Withdrawal {
@@ -158,6 +165,127 @@ export interface Audit {
   mismatches: number[];
 }
 
+/** The two operator roles: a reviewer moves withdrawals on and reads; an administrator does all. */
+export type OperatorRole = 'reviewer' | 'administrator';
+
+export interface OperatorAccount {
+  name: string;
+  role: OperatorRole;
+  passwordHash: string;
+}
+
+/** One line of the operators' audit table. */
+export interface OperatorAction {
+  at: number;
+  operator: string;
+  /** What was done, one word ("approve", "credit", "login", "login-refused" ...). */
+  action: string;
+  /** What it was done to ("withdrawal 12", "player 3", an operator's name), or empty. */
+  target: string;
+  note: string;
+  remote: string;
+}
+
+export interface WithdrawalQueueFilter {
+  status?: number;
+  /** Created at or after, and before, these times. */
+  fromAt?: number;
+  toAt?: number;
+  limit: number;
+}
+
+/** What a reviewer weighs about a player asking for a withdrawal. */
+export interface ReviewSignals {
+  playerId: number;
+  money: number;
+  createdAt: number;
+  suspended: boolean;
+  claims: number;
+  /** Claims with an accessibility service on. */
+  accessibleClaims: number;
+  claimsLastDay: number;
+  /** Most claims in one clock hour of the last day. */
+  busiestHourClaims: number;
+  /** Coins asked for in withdrawals not failed, and paid. */
+  withdrawnCoins: number;
+  paidCoins: number;
+  /** Device ids and addresses the player logged in from, with how many players in all used each. */
+  devices: { deviceId: string; players: number }[];
+  addresses: { address: string; players: number }[];
+  /** App names of the player's logins (a renamed or cloned package shows here). */
+  appNames: string[];
+  /** Watch times (ms) the ad reported for the player's latest claims, newest first. */
+  watchTimes: number[];
+}
+
+export interface LedgerEntry {
+  id: number;
+  delta: number;
+  balanceAfter: number;
+  reason: string;
+  ref: string;
+  note: string;
+  at: number;
+}
+
+export interface ClaimEntry {
+  videoKey: string;
+  placement: string;
+  addMoney: number;
+  moneyAfter: number;
+  claimedAt: number;
+  evidence: string | null;
+  deviceId: string;
+  longitude: string;
+  latitude: string;
+  accessibility: string;
+}
+
+export interface LoginEntry {
+  kind: string;
+  at: number;
+  longitude: string;
+  latitude: string;
+  deviceId: string;
+  appVersion: string;
+  versionCode: string;
+  appName: string;
+  accessibility: string;
+  remote: string;
+  /** The device parameters of the login, as JSON text. */
+  device: string;
+}
+
+export interface CommandEntry {
+  id: number;
+  command: Command;
+  createdAt: number;
+  deliveredAt: number | null;
+}
+
+/** Everything kept about one player, newest first within each list. */
+export interface PlayerRecord {
+  player: PlayerSummary & { suspendedAt: number | null; suspendNote: string; lastRemote: string };
+  ledger: LedgerEntry[];
+  claims: ClaimEntry[];
+  withdrawals: Withdrawal[];
+  logins: LoginEntry[];
+  commands: CommandEntry[];
+}
+
+/** Figures of one time bucket (a day or an hour) of the dashboard. */
+export interface DashboardBucket {
+  /** Bucket number: floor((time + offsetMs) / bucketMs). */
+  bucket: number;
+  claims: number;
+  coins: number;
+  asked: number;
+  askedAmount: number;
+  paid: number;
+  paidAmount: number;
+  active: number;
+}
+
 export interface RedStore {
   /** A deployment secret: the stored value, or `create()` stored at first use. */
   secret(name: string, create: () => string): Promise<string>;
@@ -196,14 +324,48 @@ export interface RedStore {
     note: string;
   }): Promise<WithdrawalStepOutcome>;
   queueCommand(input: { playerId: number; command: Command; now: number }): Promise<number | undefined>;
-  /** An operator's correction of a balance through the ledger; refused when it would go below 0. */
+  /** An operator's correction of a balance through the ledger; refused when it would leave 0 to `maxBalance`. */
   adjustBalance(input: {
     playerId: number;
     delta: number;
     note: string;
     now: number;
+    maxBalance: number;
   }): Promise<Player | undefined>;
   audit(): Promise<Audit>;
+  /** Oldest first. */
+  withdrawalQueue(filter: WithdrawalQueueFilter): Promise<Withdrawal[]>;
+  /** `since`: the start of the last day, for the counts of claims. */
+  reviewSignals(input: { playerIds: number[]; since: number }): Promise<ReviewSignals[]>;
+  /** The claims of each player in each clock hour since `since`, one number per player and hour. */
+  claimHourCounts(since: number): Promise<number[]>;
+  /** Undefined for an unknown player; each list holds at most `limit` entries (all when not given). */
+  playerRecord(playerId: number, limit?: number): Promise<PlayerRecord | undefined>;
+  /** A suspended player's claims and withdrawals are refused; false for an unknown player. */
+  setSuspension(input: { playerId: number; suspended: boolean; note: string; now: number }): Promise<boolean>;
+  /** Figures per bucket of `bucketMs` from `since` on, buckets without any activity left out. */
+  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]>;
+
+  operatorAccounts(): Promise<OperatorAccount[]>;
+  /** Adds the account or replaces its role and password. */
+  saveOperatorAccount(input: OperatorAccount & { now: number }): Promise<void>;
+  /** Also ends the account's sessions; false when there was no such account. */
+  removeOperatorAccount(name: string): Promise<boolean>;
+  startOperatorSession(input: {
+    tokenHash: string;
+    operator: string;
+    now: number;
+    expiresAt: number;
+  }): Promise<void>;
+  /** The operator of a live console session. */
+  operatorSession(tokenHash: string, now: number): Promise<string | undefined>;
+  endOperatorSession(tokenHash: string): Promise<void>;
+  recordOperatorAction(action: OperatorAction): Promise<void>;
+  /** Newest first. */
+  operatorActions(options: { limit: number }): Promise<(OperatorAction & { id: number })[]>;
+  /** Refused console logins since `since` for this name or from this address. */
+  refusedOperatorLogins(input: { name: string; remote: string; since: number }): Promise<number>;
+
   /** Drops the sessions that expired before `now` and the kept outcomes older than `replyKeepMs`. */
   purgeExpired(now: number): Promise<void>;
 

@@ -1,6 +1,7 @@
 // A protocol worker of a threaded server: runs the request function (unpacking, deciphering,
 // operations, sealing) for the requests that the main thread relays, with the store's writes on
-// the writer thread, the rate limits on the limiter thread and reads on a connection of its own.
+// the writer thread, the rate limits on the limiter thread and reads on a connection of its own;
+// on PostgreSQL it has a pool of its own for all of it.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 import {
   createRedServer,
@@ -10,15 +11,18 @@ import {
   type ServerResponse,
 } from '../protocol/index.ts';
 import { consoleLog } from '../ServerLog.ts';
-import { databasePath, type ServerSettings } from '../ServerSettings.ts';
-import { openSqliteStore } from '../store/index.ts';
+import type { ServerSettings } from '../ServerSettings.ts';
+import { openStore, purgeEveryMs, sharedLimiter } from '../store/index.ts';
 import { RemoteLimiter } from './RemoteLimiter.ts';
 import { RemoteStore } from './RemoteStore.ts';
 
 export interface ProtocolWorkerData {
   settings: ServerSettings;
-  storePort: MessagePort;
-  limiterPort: MessagePort;
+  /** The writer and limiter threads of a SQLite server; PostgreSQL is reached directly. */
+  storePort?: MessagePort;
+  limiterPort?: MessagePort;
+  /** Whether this worker drops expired sessions now and then (one per process on PostgreSQL). */
+  purges: boolean;
 }
 
 export interface RelayedRequest {
@@ -31,18 +35,28 @@ export interface RelayedResponse {
   response: ServerResponse;
 }
 
-const { settings, storePort, limiterPort } = workerData as ProtocolWorkerData;
-const limiter = new RemoteLimiter(limiterPort);
-const store = new RemoteStore(storePort, openSqliteStore({ file: databasePath(settings), migrate: false }));
+const { settings, storePort, limiterPort, purges } = workerData as ProtocolWorkerData;
+const log = consoleLog();
+const own = await openStore(settings, { migrate: false });
+const store = storePort ? new RemoteStore(storePort, own) : own;
+const limiter = limiterPort ? new RemoteLimiter(limiterPort) : sharedLimiter(own, settings);
+const purge = setInterval(() => {
+  if (!purges) return;
+  store
+    .purgeExpired(Date.now())
+    .catch((error) => log.write('error', 'purge-failed', { error: String(error) }));
+}, purgeEveryMs);
+purge.unref();
 const verifier =
   settings.mode === 'production'
     ? oauthVerifier(settings.wechat)
     : developmentVerifier(settings.shared.wxPlaceholderCode);
-const server = await createRedServer({ settings, store, verifier, log: consoleLog(), limiter });
+const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
 
 parentPort?.on('message', async (message: RelayedRequest | 'close') => {
   if (message === 'close') {
-    limiter.close();
+    clearInterval(purge);
+    limiter?.close();
     await store.close();
     parentPort?.close();
     return;

@@ -17,6 +17,12 @@ type WriteMethod =
   | 'stepWithdrawal'
   | 'queueCommand'
   | 'adjustBalance'
+  | 'setSuspension'
+  | 'saveOperatorAccount'
+  | 'removeOperatorAccount'
+  | 'startOperatorSession'
+  | 'endOperatorSession'
+  | 'recordOperatorAction'
   | 'purgeExpired';
 
 const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
@@ -32,6 +38,12 @@ const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
   'stepWithdrawal',
   'queueCommand',
   'adjustBalance',
+  'setSuspension',
+  'saveOperatorAccount',
+  'removeOperatorAccount',
+  'startOperatorSession',
+  'endOperatorSession',
+  'recordOperatorAction',
   'purgeExpired',
 ]);
 
@@ -109,6 +121,15 @@ export class RemoteStore implements RedStore {
   stepWithdrawal: RedStore['stepWithdrawal'] = (input) => this.call('stepWithdrawal', [input]);
   queueCommand: RedStore['queueCommand'] = (input) => this.call('queueCommand', [input]);
   adjustBalance: RedStore['adjustBalance'] = (input) => this.call('adjustBalance', [input]);
+  setSuspension: RedStore['setSuspension'] = (input) => this.call('setSuspension', [input]);
+  saveOperatorAccount: RedStore['saveOperatorAccount'] = (input) => this.call('saveOperatorAccount', [input]);
+  removeOperatorAccount: RedStore['removeOperatorAccount'] = (name) =>
+    this.call('removeOperatorAccount', [name]);
+  startOperatorSession: RedStore['startOperatorSession'] = (input) =>
+    this.call('startOperatorSession', [input]);
+  endOperatorSession: RedStore['endOperatorSession'] = (hash) => this.call('endOperatorSession', [hash]);
+  recordOperatorAction: RedStore['recordOperatorAction'] = (action) =>
+    this.call('recordOperatorAction', [action]);
   purgeExpired: RedStore['purgeExpired'] = (now) => this.call('purgeExpired', [now]);
 
   sessionPlayer: RedStore['sessionPlayer'] = (...args) => this.reader.sessionPlayer(...args);
@@ -119,6 +140,16 @@ export class RemoteStore implements RedStore {
   listPlayers: RedStore['listPlayers'] = (...args) => this.reader.listPlayers(...args);
   listWithdrawals: RedStore['listWithdrawals'] = (...args) => this.reader.listWithdrawals(...args);
   audit: RedStore['audit'] = () => this.reader.audit();
+  withdrawalQueue: RedStore['withdrawalQueue'] = (...args) => this.reader.withdrawalQueue(...args);
+  reviewSignals: RedStore['reviewSignals'] = (...args) => this.reader.reviewSignals(...args);
+  claimHourCounts: RedStore['claimHourCounts'] = (...args) => this.reader.claimHourCounts(...args);
+  playerRecord: RedStore['playerRecord'] = (...args) => this.reader.playerRecord(...args);
+  dashboard: RedStore['dashboard'] = (...args) => this.reader.dashboard(...args);
+  operatorAccounts: RedStore['operatorAccounts'] = () => this.reader.operatorAccounts();
+  operatorSession: RedStore['operatorSession'] = (...args) => this.reader.operatorSession(...args);
+  operatorActions: RedStore['operatorActions'] = (...args) => this.reader.operatorActions(...args);
+  refusedOperatorLogins: RedStore['refusedOperatorLogins'] = (...args) =>
+    this.reader.refusedOperatorLogins(...args);
 
   async close(): Promise<void> {
     for (const waiting of this.pending.values()) waiting.reject(new Error('store closed'));

@@ -1,13 +1,16 @@
 // The server on several threads: the main thread only moves HTTP bytes (and serves files), a few
 // protocol workers unpack, decipher, run the operations and seal the answers, one writer thread
-// commits the writes in groups and one thread keeps the rate limits. A protocol worker that dies
-// is replaced; its requests get 500.
-import type { Worker } from 'node:worker_threads';
+// commits the writes in groups and one thread keeps the rate limits (SQLite; on PostgreSQL the
+// workers reach the database themselves). A protocol worker that dies is replaced; its requests
+// get 500.
+import type { MessagePort, Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
+import { consoleRoutes, isConsolePath } from '../admin/index.ts';
 import { type RunningHttp, startHttpServer } from '../http/index.ts';
 import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import { databasePath, type ServerSettings } from '../ServerSettings.ts';
+import { openStore } from '../store/index.ts';
 import type { LimiterThreadData } from './LimiterThread.ts';
 import type { ProtocolWorkerData, RelayedRequest, RelayedResponse } from './ProtocolWorker.ts';
 import type { StoreThreadData } from './StoreThread.ts';
@@ -45,22 +48,34 @@ function once<T>(worker: Worker, accept: (message: unknown) => message is T): Pr
   });
 }
 
+const isReady = (message: unknown): message is { kind: 'ready' } =>
+  (message as { kind?: string })?.kind === 'ready';
+
+/** The writer and rate-limit threads of a SQLite server. */
+async function startSqliteThreads(settings: ServerSettings): Promise<{ store: Worker; limiter: Worker }> {
+  const storeData: StoreThreadData = { file: databasePath(settings) };
+  const store = startWorker(new URL('./StoreThread.ts', import.meta.url), { workerData: { ...storeData } });
+  await once(store, isReady);
+  const limiterData: LimiterThreadData = {
+    rateLimits: settings.rateLimits,
+    maxWindows: settings.limits.rateLimitWindows,
+  };
+  const limiter = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
+    workerData: { ...limiterData },
+  });
+  await once(limiter, isReady);
+  return { store, limiter };
+}
+
 export async function startThreadedServer(options: ThreadedServerOptions): Promise<RunningHttp> {
   const { settings, log } = options;
   let closing = false;
-  const isReady = (message: unknown): message is { kind: 'ready' } =>
-    (message as { kind?: string })?.kind === 'ready';
-  const storeData: StoreThreadData = { file: databasePath(settings) };
-  const storeThread = startWorker(new URL('./StoreThread.ts', import.meta.url), {
-    workerData: { ...storeData },
-  });
-  await once(storeThread, isReady);
-  const limiterData: LimiterThreadData = { rateLimits: settings.rateLimits };
-  const limiterThread = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
-    workerData: { ...limiterData },
-  });
-  await once(limiterThread, isReady);
-  storeThread.on('exit', (code) => {
+  const threads = settings.database.url === '' ? await startSqliteThreads(settings) : undefined;
+  if (!threads) {
+    // PostgreSQL: every protocol worker has a pool of its own; the schema is made current first.
+    await (await openStore(settings)).close();
+  }
+  threads?.store.on('exit', (code) => {
     if (!closing) options.onFatal(new Error(`store thread exited with ${code}`));
   });
 
@@ -68,18 +83,19 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   let nextId = 1;
 
   async function spawn(index: number): Promise<void> {
-    const storeChannel = new MessageChannel();
-    storeThread.postMessage({ kind: 'port', port: storeChannel.port1 }, [storeChannel.port1]);
-    const limiterChannel = new MessageChannel();
-    limiterThread.postMessage({ kind: 'port', port: limiterChannel.port1 }, [limiterChannel.port1]);
-    const workerData: ProtocolWorkerData = {
-      settings,
-      storePort: storeChannel.port2,
-      limiterPort: limiterChannel.port2,
-    };
+    let workerData: ProtocolWorkerData = { settings, purges: index === 0 && !threads };
+    const transferList: MessagePort[] = [];
+    if (threads) {
+      const storeChannel = new MessageChannel();
+      threads.store.postMessage({ kind: 'port', port: storeChannel.port1 }, [storeChannel.port1]);
+      const limiterChannel = new MessageChannel();
+      threads.limiter.postMessage({ kind: 'port', port: limiterChannel.port1 }, [limiterChannel.port1]);
+      workerData = { ...workerData, storePort: storeChannel.port2, limiterPort: limiterChannel.port2 };
+      transferList.push(storeChannel.port2, limiterChannel.port2);
+    }
     const worker = startWorker(new URL('./ProtocolWorker.ts', import.meta.url), {
       workerData: { ...workerData },
-      transferList: [storeChannel.port2, limiterChannel.port2],
+      transferList,
     });
     await once(worker, (message): message is 'ready' => message === 'ready');
     const member: PoolMember = { worker, inFlight: new Map() };
@@ -117,11 +133,20 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   }
 
   const files = createFileRoutes(settings);
+  // The console runs here on a connection of its own, as the operator command line does.
+  const consoleStore = await openStore(settings, { migrate: false });
+  const operatorConsole = consoleRoutes({ settings, store: consoleStore, log });
   const http = await startHttpServer({
-    handle: (request) => (request.method.toUpperCase() === 'POST' ? relay(request) : files(request)),
+    handle: (request) =>
+      isConsolePath(request.url)
+        ? operatorConsole(request)
+        : request.method.toUpperCase() === 'POST'
+          ? relay(request)
+          : files(request),
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
 
@@ -130,6 +155,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     async close() {
       closing = true;
       await http.close();
+      await consoleStore.close();
       await Promise.all(
         pool.map(
           (member) =>
@@ -140,7 +166,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
         ),
       );
       await Promise.all(
-        [storeThread, limiterThread].map(
+        (threads ? [threads.store, threads.limiter] : []).map(
           (thread) =>
             new Promise((resolve) => {
               thread.once('exit', resolve);

@@ -1,7 +1,7 @@
 // The layering rules: game scripts reach the platform only through the engine's public face
 // and never call its engine-only members, engine core never reaches into a runtime, the
 // engine never reaches out to the hosts, the server, the tools or the entries, and the hosts
-// see the engine only through its face.
+// see the engine only through its face. No game script imports one that imports it back.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
@@ -31,8 +31,12 @@ function valueImportsOf(file: string): string[] {
     .map((match) => match[1] ?? match[2] ?? '');
 }
 
-/** Resolves a relative specifier to a repository path; bare specifiers stay as they are. */
+/**
+ * Resolves a relative specifier or a package alias (`#engine/…`, see package.json `imports`)
+ * to a repository path; bare specifiers stay as they are.
+ */
 function resolveSpecifier(file: string, specifier: string): string {
+  if (specifier.startsWith('#')) return normalize(specifier.slice(1));
   if (!specifier.startsWith('.')) return specifier;
   return normalize(relative('.', join(dirname(file), specifier)));
 }
@@ -94,6 +98,7 @@ test('the rule check sees a forbidden import', () => {
   const sample = "import { x } from '../../engine/runtime/headless/clock';\nimport fs from 'node:fs';";
   const specifiers = [...sample.matchAll(importPattern)].map((match) => match[1]);
   assert.deepEqual(specifiers, ['../../engine/runtime/headless/clock', 'node:fs']);
+  assert.equal(resolveSpecifier('assets/a.ts', '#engine/core/loop.ts'), join('engine', 'core', 'loop.ts'));
   const typed = [...sample.replace('import {', 'import type {').matchAll(importPattern)];
   assert.equal(typed.filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0])).length, 1);
 });
@@ -127,4 +132,65 @@ test('game scripts use no engine-only member', () => {
     ['_syncActivity'],
     "the check sees an engine-only call and leaves a script's own underscore names alone",
   );
+});
+
+/** Groups of modules that import each other in a circle (strongly connected, Tarjan's way). */
+function cyclesIn(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  const visit = (module: string): void => {
+    index.set(module, index.size);
+    low.set(module, index.get(module)!);
+    stack.push(module);
+    onStack.add(module);
+    for (const next of graph.get(module) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(module, Math.min(low.get(module)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(module, Math.min(low.get(module)!, index.get(next)!));
+      }
+    }
+    if (low.get(module) !== index.get(module)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== module);
+    if (group.length > 1 || graph.get(module)?.includes(module)) groups.push(group.sort());
+  };
+  for (const module of graph.keys()) if (!index.has(module)) visit(module);
+  return groups;
+}
+
+/** Each module's imports of values (type-only imports vanish when compiled) among its own folder. */
+function valueImportGraph(root: string): Map<string, string[]> {
+  const files = sourceFiles(root);
+  const known = new Set(files);
+  return new Map(
+    files.map((file) => [
+      file,
+      valueImportsOf(file)
+        .map((specifier) => resolveSpecifier(file, specifier))
+        .map((target) => (/\.tsx?$/.test(target) ? target : `${target}.ts`))
+        .filter((target) => known.has(target)),
+    ]),
+  );
+}
+
+test('no import cycle under the game scripts', () => {
+  const sample = new Map([
+    ['a', ['b']],
+    ['b', ['c', 'a']],
+    ['c', []],
+    ['d', ['d']],
+    ['e', ['a']],
+  ]);
+  assert.deepEqual(cyclesIn(sample), [['a', 'b'], ['d']], 'the check sees a circle and a self-import');
+  assert.deepEqual(cyclesIn(valueImportGraph('assets')), []);
 });

@@ -1,11 +1,12 @@
 // Which catalogue record a level plays, over the shipped catalogue.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { handleFM_vobex } from '../../assets/FrameWork/Interface/FMInterface.ts';
-import { type gameinfo, gameinfomanager } from '../../assets/gameinfomanager.ts';
-import { ClockDriver } from '../../engine/core/driver.ts';
-import { Assets } from '../../engine/index.ts';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
+import { handleFM_vobex } from '#assets/FrameWork/Interface/FMInterface.ts';
+import { type gameinfo, gameinfomanager } from '#assets/gameinfomanager.ts';
+import { ClockDriver } from '#engine/core/driver.ts';
+import { Assets } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { seededRandom } from '#engine/sys/random.ts';
 
 const game = HeadlessGame.boot();
 Assets.defineBundle('resources');
@@ -16,18 +17,6 @@ gameinfomanager.loadjson(
   }),
 );
 game.advance(0);
-
-/** A small seeded generator (mulberry32), independent of the code under test. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 test('the catalogue loads once and reports with no arguments', () => {
   assert.equal(reported, 1);
@@ -48,7 +37,7 @@ test('levels 1 to 100 play the records in file order', () => {
 test('above level 100 every draw picks a record in range, and the draws reach both ends', () => {
   const records = gameinfomanager.gameleaveinfo;
   const edges = [0, 0.5, 0.99999, 1 - Number.EPSILON];
-  const random = seeded(20261230);
+  const random = seededRandom(20261230);
   const draws = [...edges, ...Array.from({ length: 5000 }, random)];
   const seen = new Set<number>();
   for (const r of draws) {

@@ -3,11 +3,11 @@
 // all of it, or the game shows through above and below.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedUIService } from '../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { newpopredlayerPrefab } from '../../assets/subRes/prefab/newpopredlayer.ts';
-import { GameScene } from '../../assets/subRes/scene/GameScene.ts';
-import { BlockInput, Director, type SceneNode, Sprite, size } from '../../engine/index.ts';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { newpopredlayerPrefab } from '#assets/subRes/prefab/newpopredlayer.ts';
+import { GameScene } from '#assets/subRes/scene/GameScene.ts';
+import { BlockInput, Director, type SceneNode, Sprite, size } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { bootRedScreens } from './RedEnvelope/support/redScreens.ts';
 
 const TALL = size(780, 1688);

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import { type Affine, color, IDENTITY, multiply, rect, translation } from '../../engine/core/math';
-import type { DrawOp } from '../../engine/render/draw';
-import { rasterize } from '../../engine/runtime/headless/raster';
+import { type Affine, color, IDENTITY, multiply, rect, translation } from '#engine/core/math.ts';
+import type { DrawOp } from '#engine/render/draw.ts';
+import { rasterize } from '#engine/runtime/headless/raster.ts';
 import { chromiumPath, launchChromium } from './support/preview.ts';
 
 const executable = chromiumPath();

@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
 const executable = chromiumPath();
@@ -191,6 +191,21 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForNode(page, `${wrong}/face/no`, 3000);
     await shot(page, 'wrong.png');
     await waitForLabel(page, CAPTION, caption(START_LEVEL + 2), 5000);
+  });
+
+  test('the balance panel opens the share and the withdraw screens, and each closes again', async () => {
+    const screens = [
+      ['RedServiceNode/redPanel/but_fenxiang', 'RedServiceNode/shareLayer/butExit', 'share.png'],
+      ['RedServiceNode/redPanel/but_tixian', 'RedServiceNode/redWithdraw/bg/top/btnclose', 'withdraw.png'],
+    ] as const;
+    for (const [open, close, picture] of screens) {
+      await waitForStill(page, open);
+      await click(page, open);
+      await waitForStill(page, close);
+      await shot(page, picture);
+      await click(page, close);
+      await page.waitForFunction((at) => window.gameProbe?.rect(at) == null, close, { timeout: 5000 });
+    }
   });
 
   test('a reload resumes at the next unplayed level', async () => {

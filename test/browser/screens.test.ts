@@ -8,8 +8,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { runAdmin } from '../../server/admin/AdminCommands.ts';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
+import { runAdmin } from '#server/admin/AdminCommands.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { click, rectOf, requestsDuring, shot, tintOf, waitForNode, waitForStill } from './support/play.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
@@ -67,7 +67,7 @@ describe('the screens a player meets, on a desktop window and on a phone', { ski
   before(async () => {
     assert.ok(executable, 'Chromium is installed (CHROMIUM_PATH or chromium on PATH)');
     mkdirSync(ARTIFACTS, { recursive: true });
-    preview = await startPreview({
+    preview = await startPreview('dev', {
       tiers: TIERS,
       questions: {
         reward: 300,

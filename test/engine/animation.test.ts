@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { easings } from '../../engine/core/easing';
-import { Loop } from '../../engine/core/loop';
-import { NodeAction } from '../../engine/core/node-action';
-import { Tween, tween } from '../../engine/core/tween';
+import { easings } from '#engine/core/easing.ts';
+import { Loop } from '#engine/core/loop.ts';
+import { NodeAction } from '#engine/core/node-action.ts';
+import { Tween, tween } from '#engine/core/tween.ts';
 import { bootScene } from '../support/scene';
 
 test('a backOut tween is exact at its start, middle and end, on the engine clock', () => {

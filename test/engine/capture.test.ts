@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { SpriteFrame } from '../../engine/assets/asset';
-import { Director } from '../../engine/core/director';
-import { color } from '../../engine/core/math';
-import { SceneNode } from '../../engine/core/node';
-import { Camera, RenderTexture } from '../../engine/render/camera';
-import { encodePng } from '../../engine/runtime/headless/png';
-import { Graphics } from '../../engine/ui/graphics';
-import { Sprite } from '../../engine/ui/sprite';
+import { SpriteFrame } from '#engine/assets/asset.ts';
+import { Director } from '#engine/core/director.ts';
+import { color } from '#engine/core/math.ts';
+import { SceneNode } from '#engine/core/node.ts';
+import { Camera, RenderTexture } from '#engine/render/camera.ts';
+import { encodePng } from '#engine/runtime/headless/png.ts';
+import { Graphics } from '#engine/ui/graphics.ts';
+import { Sprite } from '#engine/ui/sprite.ts';
 import { bootScene } from '../support/scene';
 
 function pixel(buffer: Uint8Array, width: number, x: number, row: number): number[] {

@@ -2,15 +2,15 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
-import { HeadlessGame } from '../../engine/runtime/headless/harness';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import {
   inProcessTransport,
   loopbackTransport,
   RealWork,
   RecordingTransport,
   ScriptedTransport,
-} from '../../engine/runtime/headless/transports';
-import { HttpRequest } from '../../engine/sys/http';
+} from '#engine/runtime/headless/transports.ts';
+import { HttpRequest } from '#engine/sys/http.ts';
 
 function request(timeout: number) {
   const outcomes: string[] = [];

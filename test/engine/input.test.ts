@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Component } from '../../engine/core/component';
-import { Input } from '../../engine/core/input';
-import { vec2 } from '../../engine/core/math';
-import { SceneNode } from '../../engine/core/node';
-import { comp } from '../../engine/core/node-data';
-import { BlockInput } from '../../engine/ui/block-input';
-import { Button, type ClickEvent, clickHandler } from '../../engine/ui/button';
-import { Mask } from '../../engine/ui/mask';
-import { ScrollView } from '../../engine/ui/scroll-view';
+import { Component } from '#engine/core/component.ts';
+import { Input } from '#engine/core/input.ts';
+import { vec2 } from '#engine/core/math.ts';
+import { SceneNode } from '#engine/core/node.ts';
+import { comp } from '#engine/core/node-data.ts';
+import { BlockInput } from '#engine/ui/block-input.ts';
+import { Button, type ClickEvent, clickHandler } from '#engine/ui/button.ts';
+import { Mask } from '#engine/ui/mask.ts';
+import { ScrollView } from '#engine/ui/scroll-view.ts';
 import { bootScene } from '../support/scene';
 
 class Picks extends Component {

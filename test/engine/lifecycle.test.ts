@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Assets } from '../../engine/assets/bundle';
-import { Component } from '../../engine/core/component';
-import { Director } from '../../engine/core/director';
-import { Input } from '../../engine/core/input';
-import { Loop } from '../../engine/core/loop';
-import { vec2 } from '../../engine/core/math';
-import { SceneNode } from '../../engine/core/node';
-import { comp } from '../../engine/core/node-data';
-import { HeadlessGame } from '../../engine/runtime/headless/harness';
+import { Assets } from '#engine/assets/bundle.ts';
+import { Component } from '#engine/core/component.ts';
+import { Director } from '#engine/core/director.ts';
+import { Input } from '#engine/core/input.ts';
+import { Loop } from '#engine/core/loop.ts';
+import { vec2 } from '#engine/core/math.ts';
+import { SceneNode } from '#engine/core/node.ts';
+import { comp } from '#engine/core/node-data.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { bootScene } from '../support/scene';
 
 class Recorder extends Component {

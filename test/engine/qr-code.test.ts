@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import jsQR from 'jsqr';
 import QRCodeReference from 'qrcode';
-import { QrCode, type QrLevel, type QrMask } from '../../engine/index.ts';
-import { reedSolomonRemainder } from '../../engine/sys/qr-code.ts';
+import { QrCode, type QrLevel, type QrMask } from '#engine/index.ts';
+import { reedSolomonRemainder } from '#engine/sys/qr-code.ts';
 
 const LEVELS: readonly QrLevel[] = ['L', 'M', 'Q', 'H'];
 

@@ -3,16 +3,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { definePrefab, defineScene, instantiate, JsonAsset } from '../../engine/assets/asset';
-import { Assets } from '../../engine/assets/bundle';
-import { Component } from '../../engine/core/component';
-import { Director } from '../../engine/core/director';
-import { SceneNode } from '../../engine/core/node';
-import { comp, componentAt, nodeAt } from '../../engine/core/node-data';
-import { HeadlessGame } from '../../engine/runtime/headless/harness';
-import { Canvas } from '../../engine/ui/canvas';
-import { Graphics } from '../../engine/ui/graphics';
-import { Label } from '../../engine/ui/label';
+import { definePrefab, defineScene, instantiate, JsonAsset } from '#engine/assets/asset.ts';
+import { Assets } from '#engine/assets/bundle.ts';
+import { Component } from '#engine/core/component.ts';
+import { Director } from '#engine/core/director.ts';
+import { SceneNode } from '#engine/core/node.ts';
+import { comp, componentAt, nodeAt } from '#engine/core/node-data.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { Canvas } from '#engine/ui/canvas.ts';
+import { Graphics } from '#engine/ui/graphics.ts';
+import { Label } from '#engine/ui/label.ts';
 import { bootScene } from '../support/scene';
 
 class Holder extends Component {

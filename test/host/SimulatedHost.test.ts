@@ -2,8 +2,8 @@
 // and calls back by global name on the engine loop, later than the call and never inside it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
-import { HOST_ACTIVITY, HOST_BRIDGE, SimulatedHost } from '../../host/SimulatedHost.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { HOST_ACTIVITY, HOST_BRIDGE, SimulatedHost } from '#host/SimulatedHost.ts';
 
 const S = 'Ljava/lang/String;';
 

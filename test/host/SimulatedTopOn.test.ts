@@ -2,8 +2,8 @@
 // engine loop, never inside the call, and the status checks follow what it was asked to load.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
-import { SimulatedTopOn } from '../../host/SimulatedTopOn.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { SimulatedTopOn } from '#host/SimulatedTopOn.ts';
 
 test('a load is loading until its plan reports, then ready until shown; events come later, by listener', () => {
   const game = HeadlessGame.boot({ platform: 'android', epochMs: 5000 });

@@ -1,8 +1,8 @@
 // The player's session against the reference server over loopback HTTP: the server's Node face on
 // a free port, and the game's production address rewritten to it.
-import { RedLocalConfig } from '../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { loopbackTransport } from '../../engine/runtime/headless/transports.ts';
-import { startHttpServer } from '../../server/http/HttpAdapter.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { loopbackTransport } from '#engine/runtime/headless/transports.ts';
+import { startHttpServer } from '#server/http/HttpAdapter.ts';
 import { playerScenario } from './support/playerScenario.ts';
 
 playerScenario('the reference server over loopback HTTP', async (fixture, work) => {

@@ -5,18 +5,18 @@
 // after the other both apply.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { startGame } from '../../assets/main.ts';
-import { RedLocalConfig } from '../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUIService } from '../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedToast } from '../../assets/RedEnvelope/script/ui/RedToast.ts';
-import type { HttpTransport } from '../../engine/core/platform.ts';
-import { Director, EditBox, Label, type SceneNode } from '../../engine/index.ts';
-import { HeadlessGame } from '../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../engine/runtime/headless/runtime.ts';
-import { RealWork } from '../../engine/runtime/headless/transports.ts';
-import { serverTransport } from '../assets/RedEnvelope/support/redServer.ts';
-import { RedTestClient } from '../server/support/RedTestClient.ts';
-import { startFixture } from '../server/support/serverFixture.ts';
+import { startGame } from '#assets/main.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
+import type { HttpTransport } from '#engine/core/platform.ts';
+import { Director, EditBox, Label, type SceneNode } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { RealWork } from '#engine/runtime/headless/transports.ts';
+import { serverTransport } from '#test/assets/RedEnvelope/support/redServer.ts';
+import { RedTestClient } from '#test/server/support/RedTestClient.ts';
+import { startFixture } from '#test/server/support/serverFixture.ts';
 
 const fixture = await startFixture();
 after(() => fixture.close());

@@ -2,12 +2,14 @@
 // wire texts, prototype keys, unknown message types, missing or foreign tokens, forged and stale
 // video keys; over HTTP, oversized, slow, broken and malformed requests. Nothing crashes.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { encryptDesHex } from '../../assets/RedEnvelope/script/network/DesCipher.ts';
-import { encodeSendMsg } from '../../assets/RedEnvelope/script/network/RedWire.ts';
-import { type RunningHttp, startHttpServer } from '../../server/http/HttpAdapter.ts';
-import type { ServerRequest } from '../../server/protocol/RedServer.ts';
+import { encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
+import { type RunningHttp, startHttpServer } from '#server/http/HttpAdapter.ts';
+import type { ServerRequest } from '#server/protocol/RedServer.ts';
+import { loadServerSettings } from '#server/ServerSettings.ts';
 import {
   type Answer,
   bodyText,
@@ -241,7 +243,13 @@ describe('transport abuse over loopback HTTP', () => {
       handle: fixture.server.handle,
       host: '127.0.0.1',
       port: 0,
-      limits: { bodyBytes: 1024, headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 },
+      limits: {
+        bodyBytes: 1024,
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 300,
+        listenBacklog: 1234,
+      },
       log: fixture.log,
     });
   });
@@ -277,6 +285,13 @@ describe('transport abuse over loopback HTTP', () => {
     assert.doesNotMatch(broken.text, /^HTTP\/1.1 200/);
     const garbage = await raw(http, ['NOT HTTP AT ALL\r\n\r\n']);
     assert.match(garbage.text, /^HTTP\/1.1 400/);
+  });
+
+  it('listens with the backlog of the settings, larger by default than the 511 of Node', async () => {
+    // ss shows a listening socket's backlog in its Send-Q column.
+    const listening = execFileSync('ss', ['-ltnH', `sport = :${http.port}`], { encoding: 'utf8' });
+    assert.match(listening, /^LISTEN\s+\d+\s+1234\s/m);
+    assert.ok(loadServerSettings({ env: {} }).limits.listenBacklog > 511);
   });
 
   it('refuses a body that is not UTF-8, and keeps serving afterwards', async () => {

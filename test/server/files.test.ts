@@ -67,6 +67,10 @@ describe('files', () => {
       '/pages/../../package.json',
       '//etc/passwd',
       '/assets//game.js',
+      '/pages/privacy.html/',
+      '/assets/game.js/',
+      '/remote/sound/DY/b133.mp3/',
+      '/index.html/',
     ];
     for (const url of refused) assert.equal((await get(url)).status, 404, url);
   });

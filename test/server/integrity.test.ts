@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startHttpServer } from '../../server/http/HttpAdapter.ts';
-import { databasePath, loadServerSettings } from '../../server/ServerSettings.ts';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
-import { startThreadedServer } from '../../server/threads/ThreadedServer.ts';
+import { startHttpServer } from '#server/http/HttpAdapter.ts';
+import { databasePath, loadServerSettings } from '#server/ServerSettings.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
+import { startThreadedServer } from '#server/threads/ThreadedServer.ts';
 import {
   claimParams,
   httpTransport,
@@ -18,6 +18,7 @@ import {
   type Transport,
 } from './support/RedTestClient.ts';
 import { type Fixture, memoryLog, noRateLimits, startFixture } from './support/serverFixture.ts';
+import { databaseNames, skipWithout } from './support/testDatabases.ts';
 
 const tiers = [
   { id: 1, cashType: 0, needMoney: 3000, dailyCount: 1, allCount: 1 },
@@ -38,121 +39,128 @@ async function assertLedgerMatches(fixture: Fixture): Promise<void> {
   assert.equal(audit.ledgerSum, audit.balanceSum);
 }
 
-describe('money under concurrency', () => {
-  let fixture: Fixture;
-  let http: Awaited<ReturnType<typeof startHttpServer>>;
-  const transports: Record<string, Transport> = {};
-  let codes = 0;
+for (const database of databaseNames) {
+  describe(`money under concurrency (${database})`, { skip: await skipWithout(database) }, () => {
+    let fixture: Fixture;
+    let http: Awaited<ReturnType<typeof startHttpServer>>;
+    const transports: Record<string, Transport> = {};
+    let codes = 0;
 
-  before(async () => {
-    // Every code names its own WeChat user, so each test has fresh players.
-    fixture = await startFixture({
-      overrides: { tiers },
-      verifier: { kind: 'development', verify: async (code) => ({ ok: true, openId: `test:${code}` }) },
+    before(async () => {
+      // Every code names its own WeChat user, so each test has fresh players.
+      fixture = await startFixture({
+        database,
+        overrides: { tiers },
+        verifier: { kind: 'development', verify: async (code) => ({ ok: true, openId: `test:${code}` }) },
+      });
+      http = await startHttpServer({
+        handle: fixture.server.handle,
+        host: '127.0.0.1',
+        port: 0,
+        limits: fixture.settings.limits,
+        log: fixture.log,
+      });
+      transports['in-process'] = (request) => fixture.server.handle(request);
+      transports['loopback HTTP'] = httpTransport(http.url);
     });
-    http = await startHttpServer({
-      handle: fixture.server.handle,
-      host: '127.0.0.1',
-      port: 0,
-      limits: fixture.settings.limits,
-      log: fixture.log,
+    after(async () => {
+      await http.close();
+      await fixture.close();
     });
-    transports['in-process'] = (request) => fixture.server.handle(request);
-    transports['loopback HTTP'] = httpTransport(http.url);
-  });
-  after(async () => {
-    await http.close();
-    await fixture.close();
-  });
 
-  for (const name of ['in-process', 'loopback HTTP']) {
-    it(`credits 200 concurrent claims of one key once, each with the same answer (${name})`, async () => {
-      const transport = transports[name] as Transport;
-      const client = await player(transport, `claims-${++codes}`);
-      const start = await client.call('startvideo');
+    for (const name of ['in-process', 'loopback HTTP']) {
+      it(`credits 200 concurrent claims of one key once, each with the same answer (${name})`, async () => {
+        const transport = transports[name] as Transport;
+        const client = await player(transport, `claims-${++codes}`);
+        const start = await client.call('startvideo');
+        const answers = await Promise.all(
+          Array.from({ length: 200 }, () => client.call('videofinishi', claimParams(start))),
+        );
+        const first = answers[0];
+        assert.equal(first?.code, 0);
+        for (const answer of answers) assert.deepEqual(answer, first);
+        const cash = await client.call('getusetixian');
+        assert.equal(cash.money, first?.addMoney);
+        await assertLedgerMatches(fixture);
+      });
+    }
+
+    it('lets concurrent withdrawals of a tier through exactly up to its daily limit', async () => {
+      const client = await player(transports['loopback HTTP'] as Transport, `daily-${++codes}`);
+      const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
+      await fixture.admin('credit', String(userId), '100000', '--note', 'test');
       const answers = await Promise.all(
-        Array.from({ length: 200 }, () => client.call('videofinishi', claimParams(start))),
+        Array.from({ length: 20 }, () => client.call('dotixian', { cashConfigId: 7 })),
       );
-      const first = answers[0];
-      assert.equal(first?.code, 0);
-      for (const answer of answers) assert.deepEqual(answer, first);
+      assert.equal(answers.filter((answer) => answer.code === 0).length, 3);
+      assert.ok(
+        answers.every((answer) => answer.code === 0 || answer.showMsg === '今日该档位提现次数已用完'),
+      );
       const cash = await client.call('getusetixian');
-      assert.equal(cash.money, first?.addMoney);
+      assert.deepEqual(cash, {
+        code: 0,
+        money: 97000,
+        receiveMoneyAll: { '7': 3 },
+        receiveMoneyDaily: { '7': 3 },
+      });
+
+      // The next day the limit starts again; a failed withdrawal frees its slot and refunds.
+      fixture.clock.now += 24 * 3600_000;
+      assert.equal((await client.call('dotixian', { cashConfigId: 7 })).code, 0);
+      const [newest] = (await fixture.admin('withdrawals', '--status', '3', '--limit', '1000')).lines.slice(
+        -1,
+      );
+      assert.equal(
+        (await fixture.admin('fail', newest?.split('\t')[0] ?? '', '--note', 'account frozen')).code,
+        0,
+      );
+      assert.deepEqual(await client.call('getusetixian'), {
+        code: 0,
+        money: 97000,
+        receiveMoneyAll: { '7': 3 },
+        receiveMoneyDaily: {},
+      });
       await assertLedgerMatches(fixture);
     });
-  }
 
-  it('lets concurrent withdrawals of a tier through exactly up to its daily limit', async () => {
-    const client = await player(transports['loopback HTTP'] as Transport, `daily-${++codes}`);
-    const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
-    await fixture.admin('credit', String(userId), '100000', '--note', 'test');
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, () => client.call('dotixian', { cashConfigId: 7 })),
-    );
-    assert.equal(answers.filter((answer) => answer.code === 0).length, 3);
-    assert.ok(answers.every((answer) => answer.code === 0 || answer.showMsg === '今日该档位提现次数已用完'));
-    const cash = await client.call('getusetixian');
-    assert.deepEqual(cash, {
-      code: 0,
-      money: 97000,
-      receiveMoneyAll: { '7': 3 },
-      receiveMoneyDaily: { '7': 3 },
+    it('applies a withdrawal once however often its key is sent, even all at once', async () => {
+      const client = await player(transports['loopback HTTP'] as Transport, `keyed-${++codes}`);
+      const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
+      await fixture.admin('credit', String(userId), '10000', '--note', 'test');
+      const keyed = (requestKey: unknown) => client.call('dotixian', { cashConfigId: 8, requestKey });
+      const key = 'a1'.repeat(16);
+      const answers = await Promise.all(Array.from({ length: 20 }, () => keyed(key)));
+      assert.deepEqual(answers[0], {
+        code: 0,
+        money: 9000,
+        receiveMoneyAll: { '8': 1 },
+        receiveMoneyDaily: { '8': 1 },
+      });
+      for (const answer of answers) assert.deepEqual(answer, answers[0]);
+      // Later, after another withdrawal, the same key still gets its first answer.
+      assert.equal((await keyed('b2'.repeat(16))).money, 8000);
+      assert.deepEqual(await keyed(key), answers[0]);
+      for (const malformed of ['A1'.repeat(16), 'a1', 7, 'a1'.repeat(33)])
+        assert.equal((await keyed(malformed)).code, 1001, String(malformed));
+      assert.equal((await client.call('getusetixian')).money, 8000);
+      await assertLedgerMatches(fixture);
     });
 
-    // The next day the limit starts again; a failed withdrawal frees its slot and refunds.
-    fixture.clock.now += 24 * 3600_000;
-    assert.equal((await client.call('dotixian', { cashConfigId: 7 })).code, 0);
-    const [newest] = (await fixture.admin('withdrawals', '--status', '3', '--limit', '1000')).lines.slice(-1);
-    assert.equal(
-      (await fixture.admin('fail', newest?.split('\t')[0] ?? '', '--note', 'account frozen')).code,
-      0,
-    );
-    assert.deepEqual(await client.call('getusetixian'), {
-      code: 0,
-      money: 97000,
-      receiveMoneyAll: { '7': 3 },
-      receiveMoneyDaily: {},
+    it('never lets concurrent withdrawals take the balance below 0', async () => {
+      const client = await player(transports['in-process'] as Transport, `balance-${++codes}`);
+      const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
+      await fixture.admin('credit', String(userId), '2500', '--note', 'test');
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => client.call('dotixian', { cashConfigId: 8 })),
+      );
+      assert.equal(answers.filter((answer) => answer.code === 0).length, 2);
+      assert.equal(answers.filter((answer) => answer.showMsg === '余额不足').length, 8);
+      assert.equal((await client.call('getusetixian')).money, 500);
+      assert.equal((await fixture.admin('debit', String(userId), '501', '--note', 'too much')).code, 1);
+      await assertLedgerMatches(fixture);
     });
-    await assertLedgerMatches(fixture);
   });
-
-  it('applies a withdrawal once however often its key is sent, even all at once', async () => {
-    const client = await player(transports['loopback HTTP'] as Transport, `keyed-${++codes}`);
-    const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
-    await fixture.admin('credit', String(userId), '10000', '--note', 'test');
-    const keyed = (requestKey: unknown) => client.call('dotixian', { cashConfigId: 8, requestKey });
-    const key = 'a1'.repeat(16);
-    const answers = await Promise.all(Array.from({ length: 20 }, () => keyed(key)));
-    assert.deepEqual(answers[0], {
-      code: 0,
-      money: 9000,
-      receiveMoneyAll: { '8': 1 },
-      receiveMoneyDaily: { '8': 1 },
-    });
-    for (const answer of answers) assert.deepEqual(answer, answers[0]);
-    // Later, after another withdrawal, the same key still gets its first answer.
-    assert.equal((await keyed('b2'.repeat(16))).money, 8000);
-    assert.deepEqual(await keyed(key), answers[0]);
-    for (const malformed of ['A1'.repeat(16), 'a1', 7, 'a1'.repeat(33)])
-      assert.equal((await keyed(malformed)).code, 1001, String(malformed));
-    assert.equal((await client.call('getusetixian')).money, 8000);
-    await assertLedgerMatches(fixture);
-  });
-
-  it('never lets concurrent withdrawals take the balance below 0', async () => {
-    const client = await player(transports['in-process'] as Transport, `balance-${++codes}`);
-    const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
-    await fixture.admin('credit', String(userId), '2500', '--note', 'test');
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, () => client.call('dotixian', { cashConfigId: 8 })),
-    );
-    assert.equal(answers.filter((answer) => answer.code === 0).length, 2);
-    assert.equal(answers.filter((answer) => answer.showMsg === '余额不足').length, 8);
-    assert.equal((await client.call('getusetixian')).money, 500);
-    assert.equal((await fixture.admin('debit', String(userId), '501', '--note', 'too much')).code, 1);
-    await assertLedgerMatches(fixture);
-  });
-});
+}
 
 describe('money under concurrency on the threaded server', () => {
   it('credits one key once and stops withdrawals at the daily limit across workers', async () => {
@@ -183,6 +191,7 @@ describe('money under concurrency on the threaded server', () => {
         delta: 100000,
         note: 'test',
         now: Date.now(),
+        maxBalance: settings.limits.maxBalance,
       });
       const withdrawals = await Promise.all(
         Array.from({ length: 20 }, () => client.call('dotixian', { cashConfigId: 7 })),

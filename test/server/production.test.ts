@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { createRedServer } from '../../server/protocol/RedServer.ts';
-import { developmentVerifier, oauthVerifier } from '../../server/protocol/WeChatVerifier.ts';
-import { checkProductionReady, loadServerSettings, SettingsError } from '../../server/ServerSettings.ts';
+import { createRedServer } from '#server/protocol/RedServer.ts';
+import { developmentVerifier, oauthVerifier } from '#server/protocol/WeChatVerifier.ts';
+import { checkProductionReady, loadServerSettings, SettingsError } from '#server/ServerSettings.ts';
 import { claimParams, RedTestClient, shared } from './support/RedTestClient.ts';
 import { type Fixture, memoryLog, startFixture } from './support/serverFixture.ts';
 

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { startHttpServer } from '../../server/http/HttpAdapter.ts';
-import { clientParams } from '../../server/protocol/SystemConfig.ts';
+import { startHttpServer } from '#server/http/HttpAdapter.ts';
+import { clientParams } from '#server/protocol/SystemConfig.ts';
 import {
   bodyText,
   claimParams,

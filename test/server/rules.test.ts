@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { rewardFor } from '../../server/store/RewardRule.ts';
-import { migrations } from '../../server/store/sqlite/migrations.ts';
-import { openSqliteStore } from '../../server/store/sqlite/SqliteStore.ts';
+import { rewardFor } from '#server/store/RewardRule.ts';
+import { migrations } from '#server/store/sqlite/migrations.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { claimParams, RedTestClient, shared } from './support/RedTestClient.ts';
 import { noRateLimits, startFixture } from './support/serverFixture.ts';
 
@@ -108,6 +108,34 @@ describe('rules of a running server', () => {
       assert.equal((await client.call('getusetixian')).code, 0);
       fixture.clock.now += 1;
       assert.equal((await client.call('getusetixian')).code, 1003);
+    } finally {
+      await fixture.close();
+    }
+  });
+
+  it('keeps an operator credit and its balance at most the largest balance setting', async () => {
+    const fixture = await startFixture({ overrides: { limits: { maxBalance: 1_000_000 } } });
+    try {
+      const client = new RedTestClient((request) => fixture.server.handle(request));
+      await client.fetchConfig();
+      const userId = String((await client.deviceLogin(shared.debugUUID)).userId);
+      const credit = async (coins: string) =>
+        (await fixture.admin('credit', userId, coins, '--note', 'n')).code;
+      assert.equal(await credit('1000001'), 1, 'an amount above the limit');
+      assert.equal(await credit('9007199254740993'), 2, 'not an exact whole number');
+      assert.equal(await credit('600000'), 0);
+      assert.equal(await credit('600000'), 1, 'a result above the limit');
+      assert.equal(await credit('400000'), 0, 'up to the limit itself');
+      const refused = await fixture.store.adjustBalance({
+        playerId: Number(userId),
+        delta: 1,
+        note: 'n',
+        now: fixture.clock.now,
+        maxBalance: 1_000_000,
+      });
+      assert.equal(refused, undefined, 'the store refuses it as well');
+      assert.equal((await client.call('getusetixian')).money, 1_000_000);
+      assert.equal((await fixture.admin('audit')).code, 0);
     } finally {
       await fixture.close();
     }

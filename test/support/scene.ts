@@ -1,11 +1,11 @@
 // Boots the headless engine with one scene built from node data, for engine-level tests.
 
-import { defineScene } from '../../engine/assets/asset';
-import { Director } from '../../engine/core/director';
-import type { NodeSpec } from '../../engine/core/node-data';
-import { comp } from '../../engine/core/node-data';
-import { type BootOptions, HeadlessGame } from '../../engine/runtime/headless/harness';
-import { Canvas } from '../../engine/ui/canvas';
+import { defineScene } from '#engine/assets/asset.ts';
+import { Director } from '#engine/core/director.ts';
+import type { NodeSpec } from '#engine/core/node-data.ts';
+import { comp } from '#engine/core/node-data.ts';
+import { type BootOptions, HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { Canvas } from '#engine/ui/canvas.ts';
 
 /** A running scene whose `Canvas` (720 × 1280, centred) holds `children`. */
 export function bootScene(children: readonly NodeSpec[], options: BootOptions = {}): HeadlessGame {

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb } from '../../tools/build-web.ts';
+import { buildWeb } from '#tools/build-web.ts';
 
 const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
   apiUrl: string;
@@ -16,7 +16,20 @@ test('the deployment build: hashed files the page names, every media file listed
     const page = readFileSync(join(out, 'index.html'), 'utf8');
     assert.match(build.script, /^main-[A-Z0-9]{8}\.js$/);
     assert.match(build.phoneScript, /^phone-[A-Z0-9]{8}\.js$/);
-    assert.ok(page.includes(`'./${build.script}'`) && page.includes(`'./${build.phoneScript}'`));
+    assert.ok(page.includes(`"${build.script}"`) && page.includes(`"${build.phoneScript}"`));
+    for (const file of build.firstScripts) assert.ok(page.includes(`"${file}"`), file);
+
+    // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen; a later chunk does.
+    const first = build.firstScripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
+    const later = build.scripts
+      .filter((file) => !build.firstScripts.includes(file))
+      .map((file) => readFileSync(join(out, file), 'utf8'))
+      .join('\n');
+    for (const text of ['itemleave', 'redWithdraw', 'shareLayer']) {
+      assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
+      assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
+    }
+    assert.ok(first.includes('"MainScene"'));
 
     const manifest = JSON.parse(
       /<script type="application\/json" id="media">(.*?)<\/script>/s.exec(page)![1]!,
@@ -29,7 +42,28 @@ test('the deployment build: hashed files the page names, every media file listed
     }
     assert.ok(!Object.keys(manifest).some((path) => path.split('/').some((part) => part.startsWith('.'))));
 
-    const script = readFileSync(join(out, build.script), 'utf8');
+    // Installable: the page names the app manifest, whose icons are built files; the worker
+    // caches every script and the manifest on install, and no clip.
+    const appManifest = /<link rel="manifest" href="(manifest-[0-9a-f]{10}\.json)">/.exec(page)![1]!;
+    const app = JSON.parse(readFileSync(join(out, appManifest), 'utf8')) as {
+      display: string;
+      orientation: string;
+      theme_color: string;
+      icons: Array<{ src: string; purpose: string }>;
+    };
+    assert.deepEqual([app.display, app.orientation, app.theme_color], ['standalone', 'portrait', '#1b1036']);
+    assert.deepEqual(
+      app.icons.map((icon) => icon.purpose),
+      ['any', 'maskable'],
+    );
+    for (const icon of app.icons) assert.ok(existsSync(join(out, icon.src)), icon.src);
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+    for (const file of [...build.scripts, appManifest, `media/${manifest['resources/loading/bg.svg']}`]) {
+      assert.ok(worker.includes(`"${file}"`), `${file} is cached on install`);
+    }
+    assert.ok(!/\.mp3"/.test(worker), 'clips are cached when played, not on install');
+
+    const script = build.scripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     assert.ok(script.includes(settings.apiUrl), 'the API address of the settings file');
     assert.ok(!script.includes('gameProbe'), 'no test probe in a deployment');
   } finally {
@@ -41,7 +75,7 @@ test('a preview build points the client at its own origin', async () => {
   const out = mkdtempSync(join(tmpdir(), 'build-web-'));
   try {
     const build = await buildWeb({ outDir: out, apiUrl: 'http://127.0.0.1:9/', probe: true });
-    const script = readFileSync(join(out, build.script), 'utf8');
+    const script = build.scripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     assert.ok(script.includes('"http://127.0.0.1:9"'), 'apiUrl without its trailing slash');
     assert.ok(!script.includes(settings.apiUrl));
     assert.ok(script.includes('gameProbe'));

@@ -1,6 +1,6 @@
 // The game's short sound effects, each a small recipe of tones, pitch glides and
 // filtered noise. Noise comes from a fixed seed per effect, so every build is the same.
-import { seededRandom } from './random.ts';
+import { seededRandom } from '../../engine/sys/random.ts';
 import { addTone, midiToFrequency, sine, type ToneShape, voiceShape } from './synth.ts';
 
 export interface Effect {

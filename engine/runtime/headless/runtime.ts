@@ -25,6 +25,7 @@ import type {
   Runtime,
   TextStore,
 } from '../../core/platform';
+import { seededRandom } from '../../sys/random';
 import { MemoryFiles } from '../memory-files';
 import { encodePng } from './png';
 import { rasterize } from './raster';
@@ -81,6 +82,8 @@ export interface HeadlessOptions {
   work?: RealWork;
   /** The origin of the page the game runs in, as a browser preview would report it. */
   pageOrigin?: string | null;
+  /** Seed of `Sys.random`, so that every run draws the same sequence. */
+  randomSeed?: number;
 }
 
 export class HeadlessRuntime implements Runtime {
@@ -93,6 +96,7 @@ export class HeadlessRuntime implements Runtime {
   readonly overlays: OverlayHost | null = null;
   readonly pageOrigin: string | null;
   readonly work: RealWork;
+  readonly random: () => number;
   readonly audioEvents: AudioEvent[] = [];
   readonly openedUrls: string[] = [];
   /** Bundles whose opening is held until `releaseBundle`. */
@@ -116,6 +120,7 @@ export class HeadlessRuntime implements Runtime {
     this.downloader = options.downloader ?? null;
     this.#bundleDelayMs = options.bundleDelayMs ?? {};
     this.pageOrigin = options.pageOrigin ?? null;
+    this.random = seededRandom(options.randomSeed ?? 1);
     const phone = this.platform !== 'desktop';
     this.nativeFiles = phone
       ? new MemoryFiles(

@@ -77,6 +77,10 @@ export class WebRuntime implements Runtime {
     return vec2(0, 0);
   }
 
+  random(): number {
+    return Math.random();
+  }
+
   openUrl(url: string): void {
     window.open(url, '_blank', 'noopener,noreferrer');
   }

@@ -16,20 +16,28 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  type DashboardBucket,
   type Deliveries,
   type DeviceLoginInput,
+  isAccessibilityOn,
   type LoginInput,
+  type OperatorAccount,
+  type OperatorAction,
   type Player,
+  type PlayerRecord,
   type PlayerSummary,
   type RedStore,
+  type ReviewSignals,
   replyKeepMs,
   type WeChatLoginInput,
   type Withdrawal,
+  type WithdrawalQueueFilter,
   type WithdrawalStep,
   type WithdrawalStepOutcome,
 } from '../RedStore.ts';
 import { rewardFor } from '../RewardRule.ts';
 import { migrations } from './migrations.ts';
+import { OperatorQueries } from './OperatorQueries.ts';
 import { WriteBatcher } from './WriteBatcher.ts';
 
 export interface SqliteStoreOptions {
@@ -108,6 +116,7 @@ const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']
 export class SqliteStore implements RedStore {
   private readonly batcher: WriteBatcher;
   private readonly statements: ReturnType<typeof prepare>;
+  private readonly operator: OperatorQueries;
   private closed = false;
 
   constructor(
@@ -116,6 +125,7 @@ export class SqliteStore implements RedStore {
   ) {
     this.batcher = new WriteBatcher(db, maxBatch);
     this.statements = prepare(db);
+    this.operator = new OperatorQueries(db);
   }
 
   private write<T>(work: () => T): Promise<T> {
@@ -243,6 +253,7 @@ export class SqliteStore implements RedStore {
       const earlier = s.claimOf.get(input.videoKey) as { add_money: number; money_after: number } | undefined;
       if (earlier) return { kind: 'repeat', addMoney: earlier.add_money, money: earlier.money_after };
       if (input.expiresAt <= input.now) return { kind: 'expired' };
+      if (s.suspended.get(input.playerId)) return { kind: 'suspended' };
       const balance = (s.playerMoney.get(input.playerId) as { money: number }).money;
       const addMoney = rewardFor(balance, input.rewardBands, () => input.rewardDraw);
       const money = balance + addMoney;
@@ -259,8 +270,9 @@ export class SqliteStore implements RedStore {
         a.deviceId,
         a.longitude,
         a.latitude,
+        a.accessibility.slice(0, 16),
       );
-      s.creditClaim.run(addMoney, input.playerId);
+      s.creditClaim.run(addMoney, isAccessibilityOn(a.accessibility) ? 1 : 0, input.playerId);
       s.insertLedger.run(input.playerId, addMoney, money, 'claim', input.videoKey, '', input.now);
       return { kind: 'credited', addMoney, money };
     });
@@ -325,6 +337,7 @@ export class SqliteStore implements RedStore {
   private withdraw(input: ApplyCashInput): ApplyCashOutcome {
     const s = this.statements;
     const { tier, playerId } = input;
+    if (s.suspended.get(playerId)) return { kind: 'suspended' };
     if (tier.cashType === 0 && s.newUserTaken.get(playerId)) return { kind: 'newUser' };
     const allSlot = tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id), tier.allCount);
     if (allSlot === undefined) return { kind: 'total' };
@@ -469,11 +482,12 @@ export class SqliteStore implements RedStore {
     delta: number;
     note: string;
     now: number;
+    maxBalance: number;
   }): Promise<Player | undefined> {
     return this.write(() => {
       const s = this.statements;
       const row = s.playerMoney.get(input.playerId) as { money: number } | undefined;
-      if (!row || row.money + input.delta < 0) return undefined;
+      if (!row || row.money + input.delta < 0 || row.money + input.delta > input.maxBalance) return undefined;
       const money = this.move(input.playerId, input.delta, 'adjust', randomUUID(), input.note, input.now);
       return { id: input.playerId, money };
     });
@@ -501,7 +515,78 @@ export class SqliteStore implements RedStore {
     return this.write(() => {
       this.statements.purgeSessions.run(now);
       this.statements.purgeReplies.run(now - replyKeepMs);
+      this.operator.purgeOperatorSessions(now);
     });
+  }
+
+  withdrawalQueue(filter: WithdrawalQueueFilter): Promise<Withdrawal[]> {
+    return this.read(() => this.operator.withdrawalQueue(filter));
+  }
+
+  reviewSignals(input: { playerIds: number[]; since: number }): Promise<ReviewSignals[]> {
+    return this.read(() => this.operator.reviewSignals(input));
+  }
+
+  claimHourCounts(since: number): Promise<number[]> {
+    return this.read(() => this.operator.claimHourCounts(since));
+  }
+
+  playerRecord(playerId: number, limit?: number): Promise<PlayerRecord | undefined> {
+    return this.read(() => this.operator.playerRecord(playerId, limit));
+  }
+
+  setSuspension(input: {
+    playerId: number;
+    suspended: boolean;
+    note: string;
+    now: number;
+  }): Promise<boolean> {
+    return this.write(() => this.operator.setSuspension(input));
+  }
+
+  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
+    return this.read(() => this.operator.dashboard(input));
+  }
+
+  operatorAccounts(): Promise<OperatorAccount[]> {
+    return this.read(() => this.operator.operatorAccounts());
+  }
+
+  saveOperatorAccount(input: OperatorAccount & { now: number }): Promise<void> {
+    return this.write(() => this.operator.saveOperatorAccount(input));
+  }
+
+  removeOperatorAccount(name: string): Promise<boolean> {
+    return this.write(() => this.operator.removeOperatorAccount(name));
+  }
+
+  startOperatorSession(input: {
+    tokenHash: string;
+    operator: string;
+    now: number;
+    expiresAt: number;
+  }): Promise<void> {
+    return this.write(() => this.operator.startOperatorSession(input));
+  }
+
+  operatorSession(tokenHash: string, now: number): Promise<string | undefined> {
+    return this.read(() => this.operator.operatorSession(tokenHash, now));
+  }
+
+  endOperatorSession(tokenHash: string): Promise<void> {
+    return this.write(() => this.operator.endOperatorSession(tokenHash));
+  }
+
+  recordOperatorAction(action: OperatorAction): Promise<void> {
+    return this.write(() => this.operator.recordOperatorAction(action));
+  }
+
+  operatorActions(options: { limit: number }): Promise<(OperatorAction & { id: number })[]> {
+    return this.read(() => this.operator.operatorActions(options));
+  }
+
+  refusedOperatorLogins(input: { name: string; remote: string; since: number }): Promise<number> {
+    return this.read(() => this.operator.refusedOperatorLogins(input));
   }
 
   async close(): Promise<void> {
@@ -552,11 +637,13 @@ function prepare(db: Database.Database) {
     claimOf: db.prepare('SELECT add_money, money_after FROM video_claims WHERE video_key = ?'),
     insertClaim: db.prepare(
       `INSERT INTO video_claims(video_key, player_id, placement, add_money, money_after, claimed_at, evidence,
-         device_id, longitude, latitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         device_id, longitude, latitude, accessibility) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     creditClaim: db.prepare(
-      'UPDATE players SET money = money + ?, claims = claims + 1, claims_since_answer = claims_since_answer + 1 WHERE id = ?',
+      `UPDATE players SET money = money + ?, claims = claims + 1, claims_since_answer = claims_since_answer + 1,
+         accessible_claims = accessible_claims + ? WHERE id = ?`,
     ),
+    suspended: db.prepare('SELECT 1 FROM players WHERE id = ? AND suspended_at IS NOT NULL'),
     playerMoney: db.prepare('SELECT money FROM players WHERE id = ?'),
     addMoney: db.prepare('UPDATE players SET money = money + ? WHERE id = ? RETURNING money'),
     insertLedger: db.prepare(

@@ -194,4 +194,48 @@ CREATE TABLE replies (
 CREATE INDEX replies_created ON replies(created_at);
 `,
   },
+  {
+    // The operator console: suspension, the accessibility state of each claim, the operators, their
+    // sessions and audit table, and the indexes that keep the dashboard's and the review's
+    // aggregates on ranges of time (each appends at its end, so claims stay cheap to write).
+    version: 5,
+    sql: `
+ALTER TABLE players ADD COLUMN suspended_at INTEGER;
+ALTER TABLE players ADD COLUMN suspend_note TEXT NOT NULL DEFAULT '';
+ALTER TABLE players ADD COLUMN accessible_claims INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE video_claims ADD COLUMN accessibility TEXT NOT NULL DEFAULT '';
+CREATE INDEX video_claims_time ON video_claims(claimed_at, player_id, add_money);
+CREATE INDEX login_events_time ON login_events(at, player_id);
+CREATE INDEX login_events_device ON login_events(device_id, player_id);
+CREATE INDEX login_events_remote ON login_events(remote, player_id);
+CREATE INDEX withdrawals_created ON withdrawals(created_at);
+CREATE INDEX withdrawals_updated ON withdrawals(status, updated_at);
+
+CREATE TABLE operators (
+  name TEXT PRIMARY KEY,
+  role TEXT NOT NULL CHECK (role IN ('reviewer', 'administrator')),
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE operator_sessions (
+  token_hash TEXT PRIMARY KEY,
+  operator TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX operator_sessions_operator ON operator_sessions(operator);
+
+CREATE TABLE operator_actions (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  operator TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT NOT NULL,
+  note TEXT NOT NULL,
+  remote TEXT NOT NULL
+) STRICT;
+CREATE INDEX operator_actions_kind ON operator_actions(action, at);
+`,
+  },
 ];

@@ -2,8 +2,8 @@
 // record of the catalogue. Its own process, since the clip mode is decided once per run.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { gameinfomanager } from '../../../assets/gameinfomanager.ts';
-import { ScriptedTransport } from '../../../engine/runtime/headless/transports.ts';
+import { gameinfomanager } from '#assets/gameinfomanager.ts';
+import { ScriptedTransport } from '#engine/runtime/headless/transports.ts';
 import { bootGame, setEdition } from '../support/gameRun.ts';
 
 const asked: string[] = [];

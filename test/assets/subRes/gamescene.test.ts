@@ -2,10 +2,10 @@
 // sounds and effects of a pick and their timing, the ads around it and the next level.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedLocalConfig } from '../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedUIService } from '../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { color, WHITE } from '../../../engine/index.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { color, WHITE } from '#engine/index.ts';
 import { bootGame, setEdition } from '../support/gameRun.ts';
 
 const run = bootGame();

@@ -2,12 +2,12 @@
 // how each way out closes it once, and the ad calls it makes on closing.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { movefunc } from '../../../assets/FrameWork/Mgr/movefunc.ts';
-import { RedLocalConfig } from '../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { newpopredlayer } from '../../../assets/subRes/newpopredlayer.ts';
-import { newpopredlayerPrefab } from '../../../assets/subRes/prefab/newpopredlayer.ts';
-import { tixian } from '../../../assets/subRes/tixian.ts';
-import { definePrefab, Label, SceneNode } from '../../../engine/index.ts';
+import { movefunc } from '#assets/FrameWork/Mgr/movefunc.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { newpopredlayer } from '#assets/subRes/newpopredlayer.ts';
+import { newpopredlayerPrefab } from '#assets/subRes/prefab/newpopredlayer.ts';
+import { tixian } from '#assets/subRes/tixian.ts';
+import { definePrefab, Label, SceneNode } from '#engine/index.ts';
 import { bootGame, type Edition, setEdition } from '../support/gameRun.ts';
 
 const run = bootGame();

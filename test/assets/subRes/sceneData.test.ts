@@ -5,16 +5,16 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { Main } from '../../../assets/FrameWork/Main.ts';
-import { MainScene } from '../../../assets/FrameWork/MainScene.ts';
-import { RedNode } from '../../../assets/RedEnvelope/script/ui/RedNode.ts';
-import { gamescene } from '../../../assets/subRes/gamescene.ts';
-import { newpopredlayer } from '../../../assets/subRes/newpopredlayer.ts';
-import { itemleavePrefab } from '../../../assets/subRes/prefab/itemleave.ts';
-import { newpopredlayerPrefab } from '../../../assets/subRes/prefab/newpopredlayer.ts';
-import { GameScene } from '../../../assets/subRes/scene/GameScene.ts';
-import { Button, type Component, type SceneNode, Sprite } from '../../../engine/index.ts';
-import { HeadlessGame } from '../../../engine/runtime/headless/harness.ts';
+import { Main } from '#assets/FrameWork/Main.ts';
+import { MainScene } from '#assets/FrameWork/MainScene.ts';
+import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
+import { gamescene } from '#assets/subRes/gamescene.ts';
+import { newpopredlayer } from '#assets/subRes/newpopredlayer.ts';
+import { itemleavePrefab } from '#assets/subRes/prefab/itemleave.ts';
+import { newpopredlayerPrefab } from '#assets/subRes/prefab/newpopredlayer.ts';
+import { GameScene } from '#assets/subRes/scene/GameScene.ts';
+import { Button, type Component, type SceneNode, Sprite } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 
 const game = HeadlessGame.boot();
 

@@ -3,23 +3,24 @@
 // storage, the catalogue loaded, then `GameScene` from the game bundle. The edition is set as
 // the configuration would set it; the side and decoy draws come from a queue the test fills.
 
-import { handleFM_vobex } from '../../../assets/FrameWork/Interface/FMInterface.ts';
-import { BundleMgr } from '../../../assets/FrameWork/Mgr/BundleMgr.ts';
-import { type gameinfo, gameinfomanager } from '../../../assets/gameinfomanager.ts';
-import { defineGameBundles } from '../../../assets/main.ts';
-import { RedNodePrefab } from '../../../assets/RedEnvelope/prefab/RedNode.ts';
-import { RedConfig } from '../../../assets/RedEnvelope/script/config/RedConfig.ts';
-import { RedLocalConfig } from '../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedUIService } from '../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedNode } from '../../../assets/RedEnvelope/script/ui/RedNode.ts';
-import { gamescene } from '../../../assets/subRes/gamescene.ts';
-import { UserMgr } from '../../../assets/UserMgr.ts';
-import type { HttpTransport } from '../../../engine/core/platform.ts';
-import { Director, Label, type SceneNode } from '../../../engine/index.ts';
-import { HeadlessGame } from '../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../engine/runtime/headless/runtime.ts';
-import { SimulatedHost } from '../../../host/SimulatedHost.ts';
+import { handleFM_vobex } from '#assets/FrameWork/Interface/FMInterface.ts';
+import { BundleMgr } from '#assets/FrameWork/Mgr/BundleMgr.ts';
+import { type gameinfo, gameinfomanager } from '#assets/gameinfomanager.ts';
+import { defineGameBundles } from '#assets/main.ts';
+import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
+import { RedConfig } from '#assets/RedEnvelope/script/config/RedConfig.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
+import { gamescene } from '#assets/subRes/gamescene.ts';
+import { UserMgr } from '#assets/UserMgr.ts';
+import type { HttpTransport } from '#engine/core/platform.ts';
+import { Director, Label, type SceneNode } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
 
 export type Edition = 'normal' | 'checkApp';
 
@@ -58,6 +59,7 @@ export function bootGame(
   });
   defineGameBundles();
   const registry = RedNodePrefab.instantiate();
+  RedService.installHooks();
   RedUIService.initService(registry.getComponent(RedNode)!);
   const draws: number[] = [];
   gamescene.random = () => {

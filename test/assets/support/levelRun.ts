@@ -2,12 +2,12 @@
 // with the given stored entries, reads the level, starts the catalogue load, optionally
 // advances the level, and prints what it saw and what storage holds at the end.
 
-import { handleFM_vobex } from '../../../assets/FrameWork/Interface/FMInterface.ts';
-import { gameinfomanager } from '../../../assets/gameinfomanager.ts';
-import { UserMgr } from '../../../assets/UserMgr.ts';
-import { Assets } from '../../../engine/index.ts';
-import { HeadlessGame } from '../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../engine/runtime/headless/runtime.ts';
+import { handleFM_vobex } from '#assets/FrameWork/Interface/FMInterface.ts';
+import { gameinfomanager } from '#assets/gameinfomanager.ts';
+import { UserMgr } from '#assets/UserMgr.ts';
+import { Assets } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
 
 const [stored = '{}', advances = '0'] = process.argv.slice(2);
 const storage = new MemoryStore(JSON.parse(stored) as Record<string, string>);

@@ -4,16 +4,16 @@
 // services' report, or the resources bundle, which holds up the catalogue) until released.
 // Prints what the player saw at each look as one JSON text.
 
-import { gameinfomanager } from '../../../assets/gameinfomanager.ts';
-import { startGame } from '../../../assets/main.ts';
-import { RedService } from '../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedUIService } from '../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { Director, Label, Loop, ProgressBar } from '../../../engine/index.ts';
-import { HeadlessGame } from '../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../engine/runtime/headless/runtime.ts';
-import { RealWork } from '../../../engine/runtime/headless/transports.ts';
-import { SimulatedHost } from '../../../host/SimulatedHost.ts';
-import type { JsonRecord } from '../../../server/SafeJson.ts';
+import { gameinfomanager } from '#assets/gameinfomanager.ts';
+import { startGame } from '#assets/main.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { Director, Label, Loop, ProgressBar } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { RealWork } from '#engine/runtime/headless/transports.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
 import { RedTestClient } from '../../server/support/RedTestClient.ts';
 import { startFixture } from '../../server/support/serverFixture.ts';
 import { serverTransport } from '../RedEnvelope/support/redServer.ts';

@@ -10,7 +10,7 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
-import { buildWeb } from '../../../tools/build-web.ts';
+import { buildWeb, type WebBuild } from '#tools/build-web.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 export const ARTIFACTS = join(ROOT, 'test-artifacts', 'browser');
@@ -49,21 +49,29 @@ function freePort(): Promise<number> {
 export interface Preview {
   readonly origin: string;
   readonly dataDir: string;
+  readonly build: WebBuild;
+  /** Builds the preview again in place, as a new deployment labelled `release`. */
+  deploy(release: string): Promise<WebBuild>;
   stop(): Promise<void>;
 }
 
 /**
- * Builds the preview and starts the reference server for it, with `settings` over the server's
- * defaults; `stop` ends both and cleans up.
+ * Builds the preview (labelled `release`) and starts the reference server for it, with
+ * `settings` over the server's defaults; `stop` ends both and cleans up.
  */
-export async function startPreview(settings: Readonly<Record<string, unknown>> = {}): Promise<Preview> {
+export async function startPreview(
+  release = 'dev',
+  settings: Readonly<Record<string, unknown>> = {},
+): Promise<Preview> {
   const dir = mkdtempSync(join(tmpdir(), 'song-preview-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const staticRoot = join(dir, 'dist');
   const dataDir = join(dir, 'data');
   mkdirSync(dataDir);
-  await buildWeb({ outDir: staticRoot, apiUrl: origin, probe: true });
+  const deploy = (label: string) =>
+    buildWeb({ outDir: staticRoot, apiUrl: origin, probe: true, release: label });
+  const build = await deploy(release);
   const settingsFile = join(dir, 'server.json');
   writeFileSync(settingsFile, JSON.stringify({ ...settings, staticRoot, dataDir }));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
@@ -96,6 +104,8 @@ export async function startPreview(settings: Readonly<Record<string, unknown>> =
   return {
     origin,
     dataDir,
+    build,
+    deploy,
     async stop() {
       if (server.exitCode === null) {
         const ended = new Promise((done) => server.once('exit', done));

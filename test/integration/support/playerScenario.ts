@@ -5,20 +5,20 @@
 // The steps share one run of the game, so they run in order and each leaves the screen clear.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startGame } from '../../../assets/main.ts';
-import { RedConfig } from '../../../assets/RedEnvelope/script/config/RedConfig.ts';
-import { RedHttpService } from '../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { RedUIService } from '../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedToast } from '../../../assets/RedEnvelope/script/ui/RedToast.ts';
-import type { HttpTransport } from '../../../engine/core/platform.ts';
-import { Director, EditBox, Label, type SceneNode } from '../../../engine/index.ts';
-import { HeadlessGame } from '../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../engine/runtime/headless/runtime.ts';
-import { RealWork, RecordingTransport } from '../../../engine/runtime/headless/transports.ts';
-import { runAdmin } from '../../../server/admin/AdminCommands.ts';
-import { databasePath } from '../../../server/ServerSettings.ts';
-import type { RedStore } from '../../../server/store/RedStore.ts';
-import { openSqliteStore } from '../../../server/store/sqlite/SqliteStore.ts';
+import { startGame } from '#assets/main.ts';
+import { RedConfig } from '#assets/RedEnvelope/script/config/RedConfig.ts';
+import { RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
+import type { HttpTransport } from '#engine/core/platform.ts';
+import { Director, EditBox, Label, type SceneNode } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { RealWork, RecordingTransport } from '#engine/runtime/headless/transports.ts';
+import { runAdmin } from '#server/admin/AdminCommands.ts';
+import { databasePath } from '#server/ServerSettings.ts';
+import type { RedStore } from '#server/store/RedStore.ts';
+import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { type Fixture, startFixture } from '../../server/support/serverFixture.ts';
 
 export interface Connection {
@@ -84,6 +84,7 @@ function scenario(connect: Connect): void {
     const lines: string[] = [];
     const code = await runAdmin(argv, {
       store: s().operatorStore,
+      settings: s().fixture.settings,
       now: () => s().fixture.clock.now,
       out: (line) => lines.push(line),
     });

@@ -1,11 +1,11 @@
 // A protocol-level client for the server tests, built from the game's pure protocol modules only:
 // it speaks what the game sends (paths, headers, enciphered and packed bodies, message types) over
 // any transport, the in-process request function or loopback HTTP.
-import { decryptDesHex, encryptDesHex } from '../../../assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '../../../assets/RedEnvelope/script/network/Md5.ts';
-import { decodeSendMsg, encodeSendMsg } from '../../../assets/RedEnvelope/script/network/RedWire.ts';
-import type { ServerRequest, ServerResponse } from '../../../server/protocol/RedServer.ts';
-import { loadServerSettings } from '../../../server/ServerSettings.ts';
+import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
+import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
+import type { ServerRequest, ServerResponse } from '#server/protocol/RedServer.ts';
+import { loadServerSettings } from '#server/ServerSettings.ts';
 
 /** The shared identities, as the game is built with them. */
 export const shared = loadServerSettings({ env: {} }).shared;

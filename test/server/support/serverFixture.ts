@@ -1,16 +1,18 @@
-// A server for one test: settings from this checkout with test overrides, a fresh SQLite file in
-// a temporary folder, a clock the test moves, seeded randomness and a log kept in memory.
+// A server for one test: settings from this checkout with test overrides, a fresh database (a
+// SQLite file in a temporary folder, or a PostgreSQL database), a clock the test moves, seeded
+// randomness and a log kept in memory.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runAdmin } from '../../../server/admin/AdminCommands.ts';
-import { createRedServer, type RedServer } from '../../../server/protocol/RedServer.ts';
-import { developmentVerifier, type WeChatVerifier } from '../../../server/protocol/WeChatVerifier.ts';
-import type { JsonRecord } from '../../../server/SafeJson.ts';
-import type { LogLevel, ServerLog } from '../../../server/ServerLog.ts';
-import { loadServerSettings, type ServerSettings } from '../../../server/ServerSettings.ts';
-import type { RedStore } from '../../../server/store/RedStore.ts';
-import { openSqliteStore } from '../../../server/store/sqlite/SqliteStore.ts';
+import { seededRandom } from '#engine/sys/random.ts';
+import { runAdmin } from '#server/admin/AdminCommands.ts';
+import { createRedServer, type RedServer } from '#server/protocol/RedServer.ts';
+import { developmentVerifier, type WeChatVerifier } from '#server/protocol/WeChatVerifier.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import type { LogLevel, ServerLog } from '#server/ServerLog.ts';
+import { loadServerSettings, type ServerSettings } from '#server/ServerSettings.ts';
+import { openStore, type RedStore } from '#server/store/index.ts';
+import { createTestDatabase, type DatabaseName } from './testDatabases.ts';
 
 export interface MemoryLog extends ServerLog {
   lines: string[];
@@ -28,24 +30,15 @@ export function memoryLog(): MemoryLog {
   };
 }
 
-/** A small deterministic generator (mulberry32), so rewards and packings repeat from run to run. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** No rate limits: tests that need one set it. */
 export const noRateLimits = {
   login: { limit: 0, windowSeconds: 60 },
   videoStart: { limit: 0, windowSeconds: 60 },
   claim: { limit: 0, windowSeconds: 60 },
   withdrawal: { limit: 0, windowSeconds: 60 },
+  address: { limit: 0, windowSeconds: 60 },
+  codeExchange: { limit: 0, windowSeconds: 60 },
+  codeExchangeAll: { limit: 0, windowSeconds: 60 },
 };
 
 export interface Fixture {
@@ -67,21 +60,26 @@ export interface FixtureOptions {
   now?: number;
   /** An existing folder (a second start on the same database). */
   folder?: string;
+  /** What the operator command line reads as a password. */
+  secret?: string;
+  /** SQLite by default. */
+  database?: DatabaseName;
 }
 
 export async function startFixture(options: FixtureOptions = {}): Promise<Fixture> {
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'redserver-'));
+  const database = await createTestDatabase(options.database ?? 'SQLite', folder);
   const settings = loadServerSettings({
     env: {},
     overrides: {
-      dataDir: folder,
+      ...database.overrides,
       staticRoot: join(folder, 'dist'),
       soundRoot: join(folder, 'sound'),
       rateLimits: noRateLimits,
       ...options.overrides,
     },
   });
-  const store = openSqliteStore({ file: join(folder, 'redserver.sqlite') });
+  const store = await openStore(settings);
   const log = memoryLog();
   const clock = { now: options.now ?? Date.UTC(2026, 2, 1, 2, 0) };
   const server = await createRedServer({
@@ -101,11 +99,18 @@ export async function startFixture(options: FixtureOptions = {}): Promise<Fixtur
     clock,
     async admin(...argv) {
       const lines: string[] = [];
-      const code = await runAdmin(argv, { store, now: () => clock.now, out: (line) => lines.push(line) });
+      const code = await runAdmin(argv, {
+        store,
+        settings,
+        now: () => clock.now,
+        out: (line) => lines.push(line),
+        readSecret: async () => options.secret ?? '',
+      });
       return { code, lines };
     },
     async close() {
       await store.close();
+      await database.drop();
       if (!options.folder) rmSync(folder, { recursive: true, force: true });
     },
   };

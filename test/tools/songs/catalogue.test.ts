@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { checkAppIdAsset, checkCatalogue } from '../../../tools/songs/checkCatalogue.ts';
-import { parseScore } from '../../../tools/sound/score.ts';
+import { checkAppIdAsset, checkCatalogue } from '#tools/songs/checkCatalogue.ts';
+import { parseScore } from '#tools/sound/score.ts';
 
 interface CatalogueRecord extends Record<string, string> {
   song_title: string;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { parseScore, ScoreError } from '../../../tools/sound/score.ts';
+import { parseScore, ScoreError } from '#tools/sound/score.ts';
 
 const header = 'title: t\ntempo: 120\nmeter: 3/4\n';
 

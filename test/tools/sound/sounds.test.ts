@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { before, test } from 'node:test';
 import { MPEGDecoder } from 'mpg123-decoder';
-import { clipFormat, renderJob, songRms, soundJobs } from '../../../tools/sound/jobs.ts';
-import { decibels, gatedRms } from '../../../tools/sound/loudness.ts';
+import { clipFormat, renderJob, songRms, soundJobs } from '#tools/sound/jobs.ts';
+import { decibels, gatedRms } from '#tools/sound/loudness.ts';
 
 const catalogue = JSON.parse(readFileSync('assets/resources/redConfig.json', 'utf8')) as {
   RECORDS: { music: string; song_title: string }[];

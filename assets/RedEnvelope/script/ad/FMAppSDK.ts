@@ -1,42 +1,28 @@
-// The one script-side gateway to the native host: platform tests, the static-method bridge with
-// its Android and iOS call forms, one operation per host service, the callbacks through which the
-// host answers (registered as the global `FMAppSDK`), the conversion of a node into screen pixels
-// and the automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
+// The scripts' gateway to the native host: platform tests, the static-method bridge (carried by
+// `FMAppHost`), one operation per host service, the callbacks through which the host answers
+// (registered as the global `FMAppSDK`), the conversion of a node into screen pixels and the
+// automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
 
-import {
-  Canvas,
-  Director,
-  Loop,
-  NativeBridge,
-  type SceneNode,
-  type Size,
-  Sys,
-  size,
-  vec2,
-} from '../../../../engine/index.ts';
+import { Loop, type SceneNode, type Size, Sys } from '../../../../engine/index.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { maskSecret } from '../network/RedSecrets.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { RedPlatform } from '../utils/RedPlatform.ts';
+import { FMAppHost, type FrameRect } from './FMAppHost.ts';
 import { FMMSKD } from './FMMSKD.ts';
 import { FMAppTopOn } from './topon/FMAppTopOn.ts';
 
-const JAVA_STRING = 'Ljava/lang/String;';
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
 /** The update package's file name in the download directory. */
 const APK_FILE = 'update.apk';
 
 /** A node's box in screen pixels from the screen's top-left corner. */
-export interface FrameRect {
-  left: number;
-  top: number;
-  width: number;
-}
+export type { FrameRect } from './FMAppHost.ts';
 
-/** The content of a WeChat share card. */
 export interface WxShareContent {
   type: number;
   title: string;
@@ -58,9 +44,9 @@ export type ShumeiReport = [kind: 0 | 1, value: string];
 
 export class FMAppSDK {
   /** The host activity whose static methods Android calls. */
-  static readonly HOST_ACTIVITY = 'com/caigequ/game/HostActivity';
+  static readonly HOST_ACTIVITY = FMAppHost.HOST_ACTIVITY;
   /** The bridge class whose class methods iOS calls. */
-  static readonly HOST_BRIDGE = 'HostBridge';
+  static readonly HOST_BRIDGE = FMAppHost.HOST_BRIDGE;
 
   static _onWxLoginListener: RedListener<[string]> | null = null;
   static _onShumeiServiceListener: RedListener<ShumeiReport> | null = null;
@@ -68,15 +54,15 @@ export class FMAppSDK {
   static startCheckTime = 0;
 
   static isAndroid(): boolean {
-    return Sys.platform === 'android';
+    return RedPlatform.isAndroid();
   }
 
   static isIos(): boolean {
-    return Sys.platform === 'ios';
+    return RedPlatform.isIos();
   }
 
   static isMobile(): boolean {
-    return FMAppSDK.isAndroid() || FMAppSDK.isIos();
+    return RedPlatform.isMobile();
   }
 
   /**
@@ -90,26 +76,11 @@ export class FMAppSDK {
     second?: string | null,
     secondLabel = '',
   ): string | null {
-    const args: string[] = [];
-    if (typeof first === 'string') {
-      args.push(first);
-      if (typeof second === 'string') args.push(second);
-    }
-    if (FMAppSDK.isAndroid()) {
-      const signature = `(${JAVA_STRING.repeat(args.length)})${returnsText ? JAVA_STRING : 'V'}`;
-      return NativeBridge.callAndroid(FMAppSDK.HOST_ACTIVITY, method, signature, ...args);
-    }
-    if (FMAppSDK.isIos()) {
-      const selector =
-        args.length === 0 ? method : args.length === 1 ? `${method}:` : `${method}:${secondLabel}:`;
-      return NativeBridge.callIos(FMAppSDK.HOST_BRIDGE, selector, ...args);
-    }
-    RedLogUtils.log('不是手机平台，不调用原生方法', method);
-    return null;
+    return FMAppHost.callStaticMethod(method, first, returnsText, second, secondLabel);
   }
 
   static initApp(configJson: string): void {
-    if (FMAppSDK.isMobile()) FMAppSDK.callStaticMethod('initAppConfig', configJson);
+    FMAppHost.initApp(configJson);
   }
 
   /** "1" or "2" when a listed app is installed; false where the host cannot check. */
@@ -154,17 +125,12 @@ export class FMAppSDK {
   }
 
   static showToast(message: string): void {
-    if (FMAppSDK.isAndroid()) FMAppSDK.callStaticMethod('showSystemToast', message);
+    FMAppHost.showToast(message);
   }
 
   /** The screen in pixels as the host reports it ("width:height"); the engine's frame without a host. */
   static getScreenSize(): Size {
-    RedLogUtils.log('调用 获取屏幕的大小');
-    const answer = FMAppSDK.callStaticMethod('getScreenPixels', null, true);
-    RedLogUtils.log('屏幕大小', answer);
-    if (answer === null) return Sys.frameSize;
-    const [width, height] = answer.split(':');
-    return size(Number(width), Number(height));
+    return FMAppHost.getScreenSize();
   }
 
   static initShumei(listener: RedListener<ShumeiReport>): void {
@@ -177,37 +143,7 @@ export class FMAppSDK {
 
   /** The node's top-left corner and width in screen pixels, as the host places its ads. */
   static convertDesignToFrameSize(node: SceneNode): FrameRect {
-    const corner = node.boxPointToWorld(vec2(0, node.height));
-    const screen = FMAppSDK.isMobile() ? FMAppSDK.getScreenSize() : Sys.frameSize;
-    const visible = Sys.visibleSize;
-    let scale = 1;
-    let offsetX = 0;
-    let offsetY = 0;
-    const canvas = Director.scene?.getChildByName('Canvas')?.getComponent(Canvas);
-    if (canvas?.fitWidth && canvas.fitHeight) {
-      const scaleX = screen.width / visible.width;
-      const scaleY = screen.height / visible.height;
-      if (scaleX < scaleY) {
-        scale = scaleX;
-        offsetX = visible.width;
-        offsetY = (screen.height * visible.width) / screen.width;
-      } else {
-        scale = scaleY;
-        offsetY = visible.height;
-        offsetX = (screen.width * visible.height) / screen.height;
-      }
-      offsetY = (offsetY - visible.height) / 2;
-      offsetX = (offsetX - visible.width) / 2;
-    } else if (canvas?.fitWidth) {
-      scale = screen.width / visible.width;
-    } else if (canvas?.fitHeight) {
-      scale = screen.height / visible.height;
-    }
-    return {
-      left: corner.x * scale + offsetX,
-      top: (visible.height - corner.y + offsetY) * scale,
-      width: node.width * scale,
-    };
+    return FMAppHost.convertDesignToFrameSize(node);
   }
 
   static installApk(path: string): void {

@@ -4,9 +4,10 @@
 // The facade does not look at the ad-path switch; its callers do.
 
 import { Audio, Loop, type SceneNode } from '../../../../engine/index.ts';
-import { RedUIService } from '../service/RedUIService.ts';
+import { RedHooks } from '../service/RedHooks.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { FMAppSDK, type FrameRect } from './FMAppSDK.ts';
+import { RedPlatform } from '../utils/RedPlatform.ts';
+import { FMAppHost, type FrameRect } from './FMAppHost.ts';
 
 /** The events the host reports, and the mediation units' words. */
 export const FMMSDKADEnum = {
@@ -139,14 +140,14 @@ export class FMMSKD {
     RedLogUtils.log('创建插屏广告');
     FMMSKD._insertState = 'creator';
     FMMSKD._onInsertAdListener = listener;
-    FMAppSDK.callStaticMethod('prepareInsertAd', JSON.stringify({ autoShow }));
+    FMAppHost.callStaticMethod('prepareInsertAd', JSON.stringify({ autoShow }));
   }
 
   static showInsertAd(): void {
     const state = FMMSKD._insertState;
     if (isShown(state)) {
       RedLogUtils.log('显示插屏广告');
-      FMAppSDK.callStaticMethod('presentInsertAd');
+      FMAppHost.callStaticMethod('presentInsertAd');
     } else if (state === 'close' || state === '') {
       FMMSKD.setupInsertAd(FMMSKD._onInsertAdListener, true);
     } else {
@@ -165,7 +166,7 @@ export class FMMSKD {
       FMMSKD._videoPlaying = false;
       RedLogUtils.log('视频播放中 3秒时间到了');
       // No host will ever answer off the phones: the video counts as closed.
-      if (!FMAppSDK.isMobile()) FMMSKD.listenerVideoAd('close', '');
+      if (!RedPlatform.isMobile()) FMMSKD.listenerVideoAd('close', '');
     });
     const request = setting
       ? JSON.stringify({ videoUserId: setting.userIdKey, videoUserData: setting.userDataKey })
@@ -173,7 +174,7 @@ export class FMMSKD {
     FMMSKD.isPlayingVideo = true;
     FMMSKD._onVideoAdListener = listener;
     RedLogUtils.log('调用 穿山甲 播放激励视频');
-    FMAppSDK.callStaticMethod('startRewardVideo', request);
+    FMAppHost.callStaticMethod('startRewardVideo', request);
   }
 
   static playFullVideo(listener: AdListener | null, userId = ''): void {
@@ -181,7 +182,7 @@ export class FMMSKD {
     FMMSKD._fullState = 'creator';
     FMMSKD.isPlayingVideo = true;
     FMMSKD._onfullAdListener = listener;
-    FMAppSDK.callStaticMethod('createfullAd', JSON.stringify({ userid: userId, audioshow: true }));
+    FMAppHost.callStaticMethod('createfullAd', JSON.stringify({ userid: userId, audioshow: true }));
   }
 
   // Callbacks of the host, (event, data). They name the class: the host calls them by global name.
@@ -219,7 +220,7 @@ export class FMMSKD {
 
   static listenerSplashAd(event: string, data = ''): void {
     RedLogUtils.log('AD_TAG listenerSplashAd', event, data);
-    RedUIService.onSplashDialog(event);
+    RedHooks.onSplashDialog(event);
   }
 
   private static setup(
@@ -231,9 +232,9 @@ export class FMMSKD {
     RedLogUtils.log(placement.createText);
     placement.state = 'creator';
     placement.listener = listener;
-    const rect = node ? FMAppSDK.convertDesignToFrameSize(node) : placement.rect;
+    const rect = node ? FMAppHost.convertDesignToFrameSize(node) : placement.rect;
     placement.rect = { left: rect?.left ?? 0, top: rect?.top ?? 0, width: rect?.width ?? 0, autoShow };
-    FMAppSDK.callStaticMethod(placement.create, JSON.stringify(placement.rect));
+    FMAppHost.callStaticMethod(placement.create, JSON.stringify(placement.rect));
   }
 
   private static show(
@@ -246,13 +247,13 @@ export class FMMSKD {
       RedLogUtils.log(placement.showText, node?.name ?? '');
       let position = rect ? JSON.stringify({ x: rect.left, y: rect.top }) : '';
       if (node) {
-        const frame = FMAppSDK.convertDesignToFrameSize(node);
+        const frame = FMAppHost.convertDesignToFrameSize(node);
         position = JSON.stringify({ x: frame.left, y: frame.top });
         RedLogUtils.log(`${placement.name} 位置`, position);
       }
-      FMAppSDK.callStaticMethod(placement.place, position);
+      FMAppHost.callStaticMethod(placement.place, position);
     } else if (placement.state === 'creator') {
-      FMAppSDK.callStaticMethod(placement.showAuto);
+      FMAppHost.callStaticMethod(placement.showAuto);
     } else if (node || placement.rect) {
       FMMSKD.setup(placement, placement.listener, node, true);
     } else {
@@ -262,7 +263,7 @@ export class FMMSKD {
 
   private static hide(placement: Placement): void {
     RedLogUtils.log(placement.hideText);
-    FMAppSDK.callStaticMethod(placement.state === 'creator' ? placement.hideAuto : placement.dismiss);
+    FMAppHost.callStaticMethod(placement.state === 'creator' ? placement.hideAuto : placement.dismiss);
   }
 
   private static report(placement: Placement, event: string): void {

@@ -2,9 +2,11 @@
 // the ad configuration handed on to the native host, and the check-app decision: whether this run
 // is the pure edition, in which every money feature is hidden.
 
-import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import { FMAppHost } from '../ad/FMAppHost.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
+import { FMTopOnConfig } from '../ad/topon/FMTopOnConfig.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { RedPlatform } from '../utils/RedPlatform.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
 import { RedSettings } from './RedSettings.ts';
 
@@ -79,7 +81,15 @@ export class RedUrlConfig {
   static iosMM = '';
   static apkMMVersion = '';
   static autoFullVideoTime = 0;
-  static logState: unknown;
+  /** The ad configuration's `log` switch, kept where the mediation units read it. */
+  static get logState(): unknown {
+    return FMTopOnConfig.logState;
+  }
+
+  static set logState(value: unknown) {
+    FMTopOnConfig.logState = value;
+  }
+
   /** Set once no configuration could be had: the pure edition then holds on every platform. */
   static isCheckAppForced = false;
   /** The iOS value that makes a build the normal edition. */
@@ -119,10 +129,10 @@ export class RedUrlConfig {
     const adConfig = ad as unknown as RedAdConfig;
     RedUrlConfig.logState = adConfig.log;
 
-    if (RedLocalConfig.REDADTYPE !== 0 && FMAppSDK.isMobile()) FMAppTopOn.initSDK(adConfig);
+    if (RedLocalConfig.REDADTYPE !== 0 && RedPlatform.isMobile()) FMAppTopOn.initSDK(adConfig);
     const adText = JSON.stringify(adConfig);
     RedLogUtils.log('广告配置', adText);
-    FMAppSDK.initApp(adText);
+    FMAppHost.initApp(adText);
     RedLogUtils.log(RedUrlConfig.isCheckApp() ? '当前为纯净版' : '当前为正常版');
   }
 
@@ -130,8 +140,8 @@ export class RedUrlConfig {
   static isCheckApp(): boolean {
     if (RedUrlConfig.isCheckAppForced) return true;
     // Compared as texts: the server may send the version as a number.
-    if (FMAppSDK.isAndroid()) return String(RedUrlConfig.apkMMVersion) === RedLocalConfig.GameVersion;
-    if (FMAppSDK.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.NormalModeCode;
+    if (RedPlatform.isAndroid()) return String(RedUrlConfig.apkMMVersion) === RedLocalConfig.GameVersion;
+    if (RedPlatform.isIos()) return RedUrlConfig.iosMM !== RedUrlConfig.NormalModeCode;
     return false;
   }
 

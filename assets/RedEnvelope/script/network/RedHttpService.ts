@@ -2,21 +2,20 @@
 // record; the pipeline checks the blacklist, adds the device signals, enciphers and packs the
 // body, sends at most once a second, and turns each answer into a result code for the listener,
 // one of its own error dialogs, or a server command (restart, lock, question, forced update).
+// Dialogs and commands reach the services through `RedHooks`, never by importing them.
 // No trace line lets a reader recover a secret: tokens, codes, identifiers, keys and device
 // identifiers are masked, and ciphertexts are told by their length and a short digest.
 
-import { Director, HttpRequest, Loop } from '../../../../engine/index.ts';
+import { Director, HttpRequest, Loop, Sys } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import type { HttpTixianHistoryBase, TierCounts } from '../service/RedDataService.ts';
 import { RedDataService } from '../service/RedDataService.ts';
-import { RedService } from '../service/RedService.ts';
+import { RedHooks } from '../service/RedHooks.ts';
 import { RedShumeiService } from '../service/RedShumeiService.ts';
-import { RedUIService } from '../service/RedUIService.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { RedUtils } from '../utils/RedUtils.ts';
 import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
 import { Md5 } from './Md5.ts';
 import { newRequestKey } from './RedRequestKey.ts';
@@ -215,7 +214,7 @@ export class RedHttpService {
   static lastsendtime = 0;
   static datatypes: RedDataTypes = emptyDataTypes();
   /** Picks the packing's step and tail. */
-  static random: RandomSource = RedUtils.random;
+  static random: RandomSource = (n) => Math.floor(Sys.random() * n);
 
   // The cipher and the packing of bodies.
 
@@ -274,7 +273,7 @@ export class RedHttpService {
       const warning =
         typeof found === 'string' && Object.hasOwn(RISK_APP_TEXTS, found) ? RISK_APP_TEXTS[found] : undefined;
       if (warning) {
-        RedUIService.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
+        RedHooks.services.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
         return;
       }
     }
@@ -291,7 +290,7 @@ export class RedHttpService {
 
     const xhr = new HttpRequest();
     xhr.timeout = TIMEOUT_MS;
-    if (!request.noDialog) RedUIService.openLoadingDialog();
+    if (!request.noDialog) RedHooks.services.openLoadingDialog();
     xhr.open(METHOD, request.url);
     xhr.setRequestHeader('Content-Type', MEDIA_TYPE);
     xhr.setRequestHeader('gpsLongitude', String(RedShumeiService.gpsLongitude ?? ''));
@@ -313,7 +312,7 @@ export class RedHttpService {
     xhr.onTimeout = () => RedHttpService.onTimeout(request);
     xhr.onError = (_failed, message) => {
       RedLogUtils.error('[RedHttpService network onerror]', message);
-      if (!request.noDialog) RedUIService.closeLoadingDialog();
+      if (!request.noDialog) RedHooks.services.closeLoadingDialog();
     };
 
     const pending = { xhr, body };
@@ -325,7 +324,7 @@ export class RedHttpService {
   static processNetWorkError(code: RedHttpCode, data: unknown, request: RedHttpRequest): void {
     const answer = isAnswer(data) ? data : {};
     if (request.mustSucceed) {
-      RedUIService.openDialogOne(
+      RedHooks.services.openDialogOne(
         textOf(answer.showMsg) ?? RETRY_TEXT,
         () => RedHttpService.requestNetWork(request),
         RedHttpService,
@@ -334,10 +333,10 @@ export class RedHttpService {
     }
     switch (code) {
       case RedHttpCode.kServerError:
-        RedUIService.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
+        RedHooks.services.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
         return;
       case RedHttpCode.kNetError:
-        RedUIService.openDialogTwo(
+        RedHooks.services.openDialogTwo(
           NET_ERROR_TEXT,
           () => RedHttpService.requestNetWork(request),
           null,
@@ -345,7 +344,7 @@ export class RedHttpService {
         );
         return;
       case RedHttpCode.kDataFormatError:
-        RedUIService.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
+        RedHooks.services.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
         return;
       default:
         return;
@@ -368,13 +367,13 @@ export class RedHttpService {
   }
 
   private static onTimeout(request: RedHttpRequest): void {
-    if (!request.noDialog) RedUIService.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
     RedLogUtils.error('[RedHttpService network ontimeout]');
     RedHttpService.fail(request, RedHttpCode.kNetError, undefined, undefined);
   }
 
   private static onDone(request: RedHttpRequest, xhr: HttpRequest): void {
-    if (!request.noDialog) RedUIService.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
     if (xhr.status < 200 || xhr.status > 299) {
       RedLogUtils.error(
         '[RedHttpService network error] status=',
@@ -424,13 +423,13 @@ export class RedHttpService {
   /** Success, the four server commands, or a refusal. Codes are compared as numbers, exactly. */
   private static dispatch(request: RedHttpRequest, answer: RedAnswer): void {
     const notice = textOf(answer.noticeMsg);
-    if (notice) RedUIService.openDialogMessage(notice);
+    if (notice) RedHooks.services.openDialogMessage(notice);
     switch (answer.code) {
       case 0:
         callRed(request.listener, RedHttpCode.kSuccess, answer, request);
         return;
       case -6:
-        RedUIService.openDialogOne(
+        RedHooks.services.openDialogOne(
           String(answer.errorMsg ?? ''),
           () => Director.restartGame(),
           RedHttpService,
@@ -438,16 +437,16 @@ export class RedHttpService {
         return;
       case -7: {
         const seconds = Number(answer.cutDownTime ?? 0);
-        RedUIService.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
+        RedHooks.services.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
         return;
       }
       case -8:
-        RedService.showVerifyQuestion();
+        RedHooks.services.showVerifyQuestion();
         return;
       case -110:
         RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
         RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
-        RedUIService.openreddownload(String(answer.showMsg ?? ''));
+        RedHooks.services.openreddownload(String(answer.showMsg ?? ''));
         return;
       default:
         RedHttpService.fail(request, RedHttpCode.kServerError, answer, answer);
@@ -593,6 +592,6 @@ export class RedHttpService {
     xhr.onError = () => RedLogUtils.log('[reportHttpData onerror]');
     xhr.send(JSON.stringify({ gameName: RedConfig.SystemName }));
     RedLogUtils.log('404上报相关');
-    RedUIService.openToast(NOT_FOUND_TOAST);
+    RedHooks.services.openToast(NOT_FOUND_TOAST);
   }
 }

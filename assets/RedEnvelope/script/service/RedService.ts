@@ -6,7 +6,7 @@
 // withdrawal counts, the withdrawal itself, the history and the server's verification question.
 // Failed requests are shown by the request pipeline; callers' listeners hear success only.
 
-import { LocalStorage, Loop } from '../../../../engine/index.ts';
+import { LocalStorage, Loop, type TimerHandle } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { FMMSDKADEnum, FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
@@ -28,6 +28,7 @@ import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { type HttpTixianInfoBase, RedDataService } from './RedDataService.ts';
+import { RedHooks } from './RedHooks.ts';
 import { RedShumeiService } from './RedShumeiService.ts';
 import { RedUIService } from './RedUIService.ts';
 
@@ -55,20 +56,20 @@ class VideoWatch {
   readonly key3 = ['0', '0', '0'];
   readonly key4 = [0, 0, 0, 0, 0];
   showTime = 0;
-  done = false;
+  /** Closes the overlay if the ad never reports an end; cancelled when it does. */
+  readonly #safety: TimerHandle;
 
   constructor() {
     RedUIService.openVideoLoadingDialog();
-    Loop.after(VIDEO_SAFETY_MS, () => {
-      if (this.done) return;
+    this.#safety = Loop.after(VIDEO_SAFETY_MS, () => {
       RedUIService.closeVideoLoadingDialog();
       RedLogUtils.log('时间到，强制关闭弹窗');
     });
   }
 
-  /** A terminal event: the overlay goes. */
+  /** A terminal event: the overlay goes, and so does its safety timer. */
   finish(): void {
-    this.done = true;
+    this.#safety.cancel();
     RedUIService.closeVideoLoadingDialog();
   }
 
@@ -125,6 +126,7 @@ export class RedService {
 
   /** Starts the pipeline, builds the screens and asks for the configuration; all of it reports later. */
   static initService(registry: RedNode): void {
+    RedService.installHooks();
     RedHttpService.sendmsg();
     RedLocalConfig.SystemName = RedConfig.SystemName;
     RedLocalConfig.GameVersion = RedConfig.GameVersion;
@@ -152,6 +154,26 @@ export class RedService {
         RedService.updateStateInit();
       }),
     );
+  }
+
+  /** Gives the pipeline, the screens and the ad facade the services they call without importing them. */
+  static installHooks(): void {
+    RedHooks.install({
+      openToast: RedUIService.openToast,
+      openDialogOne: RedUIService.openDialogOne,
+      openDialogTwo: RedUIService.openDialogTwo,
+      openDialogMessage: RedUIService.openDialogMessage,
+      openDialogLock: RedUIService.openDialogLock,
+      openLoadingDialog: RedUIService.openLoadingDialog,
+      closeLoadingDialog: RedUIService.closeLoadingDialog,
+      openreddownload: RedUIService.openreddownload,
+      updateMoney: RedUIService.updateMoney,
+      showHongbaoResult: RedUIService.showHongbaoResult,
+      onSplashDialog: RedUIService.onSplashDialog,
+      showVerifyQuestion: RedService.showVerifyQuestion,
+      login: RedService.login,
+      startVideo: RedService.startVideo,
+    });
   }
 
   static setInitListener(listener: RedListener<[]> | null): void {

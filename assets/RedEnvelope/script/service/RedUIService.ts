@@ -1,8 +1,10 @@
 // Everything the red-envelope side shows over the game: one persistent node that survives
 // scene changes, holding the screens built once from the prefab registry, the pop-up dialogs,
 // toasts, the two loading overlays and the splash-ad input blocker. Other modules open and
-// close these only through this service. Operations other than `onSplashDialog` need
-// `initService` to have run.
+// close these only through this service (the modules below it through `RedHooks`). Operations
+// other than `onSplashDialog` need `initService` to have run. The balance panel, share,
+// withdraw and update screens are built when the game's later part has arrived; what opens or
+// updates them before then waits for it.
 
 import {
   BlockInput,
@@ -17,22 +19,23 @@ import {
   tween,
   Widget,
 } from '../../../../engine/index.ts';
+import { LaterGate, type LaterParts } from '../../../laterGate.ts';
 import { FMMSKD } from '../ad/FMMSKD.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
-import { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
+import type { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
 import { RedLogin } from '../ui/RedLogin.ts';
 import type { RedNode } from '../ui/RedNode.ts';
-import { RedPanel } from '../ui/RedPanel.ts';
-import { RedShareLayer } from '../ui/RedShareLayer.ts';
+import type { RedPanel } from '../ui/RedPanel.ts';
+import type { RedShareLayer } from '../ui/RedShareLayer.ts';
 import { RedToast } from '../ui/RedToast.ts';
 import type { RedUIBase } from '../ui/RedUIBase.ts';
 import { RedVerify } from '../ui/RedVerify.ts';
-import { RedWithdraw } from '../ui/RedWithdraw.ts';
+import type { RedWithdraw } from '../ui/RedWithdraw.ts';
 import { handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
-import { RedService } from './RedService.ts';
+import { RedHooks } from './RedHooks.ts';
 
 /** A dialog button's action, run with the dialog's stored target as its receiver. */
 export type DialogAction<T = unknown> = (this: T) => void;
@@ -122,19 +125,7 @@ export class RedUIService {
       }),
     );
 
-    const panel = RedUIService.addScreen(registry.redPanelPrefab, RedPanel, false);
-    RedUIService.redPanel = panel;
-    panel.onListenerEventView(
-      handleRed((_screen: RedUIBase, event: string) => {
-        const events = panel.EventEnumView;
-        if (event === events.Share) RedUIService.openRedShareView();
-        else if (event === events.Withdraw) RedUIService.openRedWithdrawView();
-        else if (event === events.OpenHongbao) RedUIService.openHongbao();
-      }),
-    );
-
-    RedUIService.redShareLayer = RedUIService.addScreen(registry.sharePrefab, RedShareLayer, false);
-    RedUIService.redWithdraw = RedUIService.addScreen(registry.redWithdrawPrefab, RedWithdraw, false);
+    LaterGate.when((parts) => RedUIService.addLaterScreens(parts, root));
 
     const toast = RedUIService.add(registry.toastPrefab, RedZOrder.screen);
     toast.active = false;
@@ -183,13 +174,35 @@ export class RedUIService {
     RedUIService.loadingVideoNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
     RedUIService.loadingVideoNode.active = false;
 
-    const download = RedUIService.add(registry.redupdatelayer, RedZOrder.overlay);
-    RedUIService.downloadlayer = download.getComponent(RedDownloadLayer);
-    download.active = false;
+    LaterGate.when((parts) => RedUIService.addLaterOverlay(parts, root));
 
     const verify = RedUIService.add(registry.redVerify, RedZOrder.verify);
     RedUIService.redVerify = verify.getComponent(RedVerify);
     verify.active = false;
+  }
+
+  /** The later part's screens: where they belong when it is there, on top when it comes later. */
+  private static addLaterScreens(parts: LaterParts, root: SceneNode): void {
+    if (RedUIService.serviceNode !== root || !root.isValid) return;
+    const panel = RedUIService.addScreen(parts.redPanelPrefab, parts.RedPanel, false);
+    RedUIService.redPanel = panel;
+    panel.onListenerEventView(
+      handleRed((_screen: RedUIBase, event: string) => {
+        const events = panel.EventEnumView;
+        if (event === events.Share) RedUIService.openRedShareView();
+        else if (event === events.Withdraw) RedUIService.openRedWithdrawView();
+        else if (event === events.OpenHongbao) RedUIService.openHongbao();
+      }),
+    );
+    RedUIService.redShareLayer = RedUIService.addScreen(parts.sharePrefab, parts.RedShareLayer, false);
+    RedUIService.redWithdraw = RedUIService.addScreen(parts.redWithdrawPrefab, parts.RedWithdraw, false);
+  }
+
+  private static addLaterOverlay(parts: LaterParts, root: SceneNode): void {
+    if (RedUIService.serviceNode !== root || !root.isValid) return;
+    const download = RedUIService.add(parts.redupdatelayer, RedZOrder.overlay);
+    RedUIService.downloadlayer = download.getComponent(parts.RedDownloadLayer);
+    download.active = false;
   }
 
   // --- login screen ---
@@ -207,7 +220,9 @@ export class RedUIService {
   /** The balance panel; it stays hidden in the pure edition. */
   static openRedPanel(): void {
     if (RedUrlConfig.isCheckApp()) return;
-    RedUIService.redPanel!.node.active = true;
+    RedUIService.whenScreens(() => {
+      RedUIService.redPanel!.node.active = true;
+    });
   }
 
   static openRedShareView(): void {
@@ -216,38 +231,44 @@ export class RedUIService {
       return;
     }
     if (RedUIService.adsOn()) FMMSKD.showInsertAd();
-    RedUIService.redShareLayer!.openView();
+    RedUIService.whenScreens(() => RedUIService.redShareLayer!.openView());
   }
 
   static openRedWithdrawView(): void {
     if (RedUIService.adsOn()) FMMSKD.showInsertAd();
-    RedUIService.redWithdraw!.openView();
+    RedUIService.whenScreens(() => RedUIService.redWithdraw!.openView());
   }
 
   /** Plays the reward video; its result is shown by the reward flow itself. */
   static openHongbao(): void {
-    RedService.startVideo(null);
+    RedHooks.services.startVideo(null);
   }
 
   static showHongbaoResult(amount: number, listener: RedListener | null): void {
-    RedUIService.redPanel!.showHongbao(amount, listener);
+    RedUIService.whenScreens(() => RedUIService.redPanel!.showHongbao(amount, listener));
   }
 
   /** The balance of the player's record, on the balance panel and the withdraw screen. */
   static updateMoney(): void {
-    const money = Number(RedDataService.userInfo.money ?? 0);
-    RedUIService.redPanel!.updateMoney(money);
-    RedUIService.redWithdraw!.updateMoney(money);
+    RedUIService.whenScreens(() => {
+      const money = Number(RedDataService.userInfo.money ?? 0);
+      RedUIService.redPanel!.updateMoney(money);
+      RedUIService.redWithdraw!.updateMoney(money);
+    });
   }
 
   static openreddownload(text: string): void {
-    const layer = RedUIService.downloadlayer!;
-    layer.node.active = true;
-    layer.reflash(text);
+    RedUIService.whenScreens(() => {
+      const layer = RedUIService.downloadlayer!;
+      layer.node.active = true;
+      layer.reflash(text);
+    });
   }
 
   static closereddownload(): void {
-    RedUIService.downloadlayer!.node.active = false;
+    RedUIService.whenScreens(() => {
+      RedUIService.downloadlayer!.node.active = false;
+    });
   }
 
   static openRedVerify(question: string): void {
@@ -437,6 +458,14 @@ export class RedUIService {
     if (!overlay.active) return;
     overlay.active = false;
     Tween.stopAllByTarget(overlay.getChildByName('loading_spr')!);
+  }
+
+  /** Runs `use` once the later screens are built (at once when they are). */
+  private static whenScreens(use: () => void): void {
+    const root = RedUIService.serviceNode;
+    LaterGate.when(() => {
+      if (RedUIService.serviceNode === root) use();
+    });
   }
 
   private static adsOn(): boolean {

@@ -6,7 +6,7 @@ import { type SceneNode, WebView } from '../../../../engine/index.ts';
 import { FMMSKD } from '../ad/FMMSKD.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
-import { RedService } from '../service/RedService.ts';
+import { RedHooks } from '../service/RedHooks.ts';
 import { RedUIBase } from './RedUIBase.ts';
 import { RedUrlGuard } from './RedUrlGuard.ts';
 
@@ -76,7 +76,7 @@ export class RedLogin extends RedUIBase {
       this.callViewEvent(this.EventEnumView.toast!, AGREEMENT_REMINDER);
       return;
     }
-    RedService.login();
+    RedHooks.services.login();
     const butLogin = this.butLogin!;
     butLogin.active = false;
     this.after(BUTTON_BACK_MS, () => {

@@ -5,7 +5,7 @@
 import { EditBox, Label } from '../../../../engine/index.ts';
 import { RedHttpService, type VerifyAnswerAnswer } from '../network/RedHttpService.ts';
 import { RedDataService } from '../service/RedDataService.ts';
-import { RedUIService } from '../service/RedUIService.ts';
+import { RedHooks } from '../service/RedHooks.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedUIBase } from './RedUIBase.ts';
 
@@ -42,18 +42,18 @@ export class RedVerify extends RedUIBase {
   private submit(): void {
     const answer = this.editBox!.string;
     if (answer === '') {
-      RedUIService.openToast(EMPTY_ANSWER_PROMPT);
+      RedHooks.services.openToast(EMPTY_ANSWER_PROMPT);
       return;
     }
     this.verify(answer);
   }
 
   private answered(data: VerifyAnswerAnswer): void {
-    RedUIService.openToast(RIGHT_ANSWER_TEXT);
+    RedHooks.services.openToast(RIGHT_ANSWER_TEXT);
     if (!(Number(data.rewardMoney) > 0)) return;
     RedDataService.userInfo.money = data.money;
-    RedUIService.updateMoney();
-    RedUIService.showHongbaoResult(
+    RedHooks.services.updateMoney();
+    RedHooks.services.showHongbaoResult(
       data.rewardMoney,
       handleRed(() => {
         this.node.active = false;

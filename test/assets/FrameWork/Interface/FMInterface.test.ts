@@ -2,8 +2,8 @@
 // their global names.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import '../../../../assets/FrameWork/Interface/FMInterface.ts';
-import { handleRed } from '../../../../assets/RedEnvelope/script/utils/RedListener.ts';
+import '#assets/FrameWork/Interface/FMInterface.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
 
 test('a record runs its callback on its target with the arguments in order', () => {
   const owner = { name: 'owner' };

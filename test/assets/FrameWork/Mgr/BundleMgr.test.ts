@@ -5,10 +5,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { handleFM_vobex } from '../../../../assets/FrameWork/Interface/FMInterface.ts';
-import { BundleMgr } from '../../../../assets/FrameWork/Mgr/BundleMgr.ts';
-import { Assets, type Bundle, Director, defineScene, JsonAsset } from '../../../../engine/index.ts';
-import { bootScene } from '../../../support/scene.ts';
+import { handleFM_vobex } from '#assets/FrameWork/Interface/FMInterface.ts';
+import { BundleMgr } from '#assets/FrameWork/Mgr/BundleMgr.ts';
+import { Assets, type Bundle, Director, defineScene, JsonAsset } from '#engine/index.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'bundles-'));
 mkdirSync(join(root, 'levels'));

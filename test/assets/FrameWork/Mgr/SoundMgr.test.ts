@@ -5,10 +5,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { SoundMgr } from '../../../../assets/FrameWork/Mgr/SoundMgr.ts';
-import { Assets } from '../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
-import { ScriptedTransport } from '../../../../engine/runtime/headless/transports.ts';
+import { SoundMgr } from '#assets/FrameWork/Mgr/SoundMgr.ts';
+import { Assets } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { ScriptedTransport } from '#engine/runtime/headless/transports.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'sounds-'));
 for (const file of [

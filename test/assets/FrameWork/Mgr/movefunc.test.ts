@@ -1,9 +1,9 @@
 // The shared node animations, read off the nodes as the clock moves.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { movefunc } from '../../../../assets/FrameWork/Mgr/movefunc.ts';
-import { definePrefab, SceneNode } from '../../../../engine/index.ts';
-import { bootScene } from '../../../support/scene.ts';
+import { movefunc } from '#assets/FrameWork/Mgr/movefunc.ts';
+import { definePrefab, SceneNode } from '#engine/index.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 const game = bootScene([{ name: 'layerHost' }]);
 

@@ -3,27 +3,23 @@
 // Start-up's own steps (keys, message types, login data) are done here by hand.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { RedConfig } from '../../../../assets/RedEnvelope/script/config/RedConfig.ts';
-import { RedLocalConfig } from '../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedConfig } from '#assets/RedEnvelope/script/config/RedConfig.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import {
   type RedAnswer,
   RedHttpCode,
   RedHttpService,
-} from '../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { RedDataService } from '../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedService } from '../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedShumeiService } from '../../../../assets/RedEnvelope/script/service/RedShumeiService.ts';
-import { RedUIService } from '../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { handleRed } from '../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import type { HttpExchange } from '../../../../engine/core/platform.ts';
-import {
-  inProcessTransport,
-  RealWork,
-  RecordingTransport,
-} from '../../../../engine/runtime/headless/transports.ts';
-import { SimulatedHost } from '../../../../host/SimulatedHost.ts';
-import { type Fixture, startFixture } from '../../../server/support/serverFixture.ts';
+} from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedShumeiService } from '#assets/RedEnvelope/script/service/RedShumeiService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import type { HttpExchange } from '#engine/core/platform.ts';
+import { inProcessTransport, RealWork, RecordingTransport } from '#engine/runtime/headless/transports.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import { type Fixture, startFixture } from '#test/server/support/serverFixture.ts';
 import { bootRedScreens } from '../support/redScreens.ts';
 
 let fixture: Fixture | undefined;

@@ -1,28 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { MainScene } from '../../../../assets/FrameWork/MainScene.ts';
-import { DialogOnePrefab } from '../../../../assets/RedEnvelope/prefab/dialogOne.ts';
-import { DialogTwoPrefab } from '../../../../assets/RedEnvelope/prefab/dialogTwo.ts';
-import { DialogVerifyPrefab } from '../../../../assets/RedEnvelope/prefab/dialogVerify.ts';
-import { DownloadLayerPrefab } from '../../../../assets/RedEnvelope/prefab/downloadlayer.ts';
-import { RedNodePrefab } from '../../../../assets/RedEnvelope/prefab/RedNode.ts';
-import { RedLoadingPrefab } from '../../../../assets/RedEnvelope/prefab/redLoading.ts';
-import { RedLoginPrefab } from '../../../../assets/RedEnvelope/prefab/redLogin.ts';
-import { RedPanelPrefab } from '../../../../assets/RedEnvelope/prefab/redPanel.ts';
-import { RedWithdrawPrefab } from '../../../../assets/RedEnvelope/prefab/redWithdraw.ts';
-import { ShareLayerPrefab } from '../../../../assets/RedEnvelope/prefab/shareLayer.ts';
-import { ToastPrefab } from '../../../../assets/RedEnvelope/prefab/toastNode.ts';
-import { RedDownloadLayer } from '../../../../assets/RedEnvelope/script/ui/RedDownloadLayer.ts';
-import { RedLogin } from '../../../../assets/RedEnvelope/script/ui/RedLogin.ts';
-import { RedNode } from '../../../../assets/RedEnvelope/script/ui/RedNode.ts';
-import { RedPanel } from '../../../../assets/RedEnvelope/script/ui/RedPanel.ts';
-import { RedShareLayer } from '../../../../assets/RedEnvelope/script/ui/RedShareLayer.ts';
-import { RedToast } from '../../../../assets/RedEnvelope/script/ui/RedToast.ts';
-import { RedVerify } from '../../../../assets/RedEnvelope/script/ui/RedVerify.ts';
-import { RedWithdraw } from '../../../../assets/RedEnvelope/script/ui/RedWithdraw.ts';
-import { itemleavePrefab } from '../../../../assets/subRes/prefab/itemleave.ts';
-import { newpopredlayerPrefab } from '../../../../assets/subRes/prefab/newpopredlayer.ts';
-import { GameScene } from '../../../../assets/subRes/scene/GameScene.ts';
+import { MainScene } from '#assets/FrameWork/MainScene.ts';
+import { laterParts } from '#assets/later.ts';
+import { DialogOnePrefab } from '#assets/RedEnvelope/prefab/dialogOne.ts';
+import { DialogTwoPrefab } from '#assets/RedEnvelope/prefab/dialogTwo.ts';
+import { DialogVerifyPrefab } from '#assets/RedEnvelope/prefab/dialogVerify.ts';
+import { DownloadLayerPrefab } from '#assets/RedEnvelope/prefab/downloadlayer.ts';
+import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
+import { RedLoadingPrefab } from '#assets/RedEnvelope/prefab/redLoading.ts';
+import { RedLoginPrefab } from '#assets/RedEnvelope/prefab/redLogin.ts';
+import { RedPanelPrefab } from '#assets/RedEnvelope/prefab/redPanel.ts';
+import { RedWithdrawPrefab } from '#assets/RedEnvelope/prefab/redWithdraw.ts';
+import { ShareLayerPrefab } from '#assets/RedEnvelope/prefab/shareLayer.ts';
+import { ToastPrefab } from '#assets/RedEnvelope/prefab/toastNode.ts';
+import { RedDownloadLayer } from '#assets/RedEnvelope/script/ui/RedDownloadLayer.ts';
+import { RedLogin } from '#assets/RedEnvelope/script/ui/RedLogin.ts';
+import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
+import { RedPanel } from '#assets/RedEnvelope/script/ui/RedPanel.ts';
+import { RedShareLayer } from '#assets/RedEnvelope/script/ui/RedShareLayer.ts';
+import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
+import { RedVerify } from '#assets/RedEnvelope/script/ui/RedVerify.ts';
+import { RedWithdraw } from '#assets/RedEnvelope/script/ui/RedWithdraw.ts';
+import { itemleavePrefab } from '#assets/subRes/prefab/itemleave.ts';
+import { newpopredlayerPrefab } from '#assets/subRes/prefab/newpopredlayer.ts';
+import { GameScene } from '#assets/subRes/scene/GameScene.ts';
 import {
   BlockInput,
   Button,
@@ -34,8 +35,8 @@ import {
   type SceneAsset,
   ScrollView,
   WebView,
-} from '../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
+} from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { bootRedScreens } from '../support/redScreens.ts';
 
 type Needs = Record<string, ComponentClass | null>;
@@ -144,19 +145,19 @@ test('every prefab and scene instantiates with its references resolved and the n
   for (const scene of scenes) assert.doesNotThrow(() => scene._build(), scene.name);
 });
 
-test('the registry holds all ten prefabs, and building the screens finds every child they look up', () => {
+test('the registry and the later part hold the ten prefabs, and building the screens finds every child they look up', () => {
   const registry = RedNodePrefab.instantiate().getComponent(RedNode)!;
   assert.deepEqual(
     [
       registry.loadPrefab,
       registry.dialogTwoPrefab,
       registry.dialogOnePrefab,
-      registry.redWithdrawPrefab,
-      registry.sharePrefab,
+      laterParts.redWithdrawPrefab,
+      laterParts.sharePrefab,
       registry.toastPrefab,
-      registry.redPanelPrefab,
+      laterParts.redPanelPrefab,
       registry.redLoginPrefab,
-      registry.redupdatelayer,
+      laterParts.redupdatelayer,
       registry.redVerify,
     ].map((prefab) => prefab?.name),
     [

@@ -1,12 +1,15 @@
 // Boots a bare scene and builds the red-envelope screens on it, as the loading scene does,
 // for tests of the UI service and the screens without the game around them.
 
-import { RedNodePrefab } from '../../../../assets/RedEnvelope/prefab/RedNode.ts';
-import { RedUIService } from '../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedNode } from '../../../../assets/RedEnvelope/script/ui/RedNode.ts';
-import type { SceneNode } from '../../../../engine/index.ts';
-import type { BootOptions, HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
-import { bootScene } from '../../../support/scene.ts';
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
+import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
+import type { SceneNode } from '#engine/index.ts';
+import type { BootOptions, HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 export interface RedScreens {
   readonly game: HeadlessGame;
@@ -18,8 +21,10 @@ export interface RedScreens {
 
 export function bootRedScreens(options: BootOptions = {}): RedScreens {
   const game = bootScene([], options);
+  LaterGate.open(laterParts);
   const registry = RedNodePrefab.instantiate();
   game.node('Canvas').addChild(registry);
+  RedService.installHooks();
   RedUIService.initService(registry.getComponent(RedNode)!);
   const root = RedUIService.serviceNode!;
   return {

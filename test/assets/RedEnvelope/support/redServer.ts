@@ -1,10 +1,10 @@
 // The reference server as the game's HTTP transport in a headless run: each exchange goes to the
 // server's request function in this process, by path, with the headers in lower case.
 
-import type { HttpAnswer, HttpExchange } from '../../../../engine/core/platform.ts';
-import type { RealWork } from '../../../../engine/runtime/headless/transports.ts';
-import { inProcessTransport } from '../../../../engine/runtime/headless/transports.ts';
-import type { RedServer } from '../../../../server/protocol/RedServer.ts';
+import type { HttpAnswer, HttpExchange } from '#engine/core/platform.ts';
+import type { RealWork } from '#engine/runtime/headless/transports.ts';
+import { inProcessTransport } from '#engine/runtime/headless/transports.ts';
+import type { RedServer } from '#server/protocol/RedServer.ts';
 
 /** Answers an exchange itself, or hands it on to the server (undefined). */
 export type Intercept = (exchange: HttpExchange) => Promise<HttpAnswer | undefined> | HttpAnswer | undefined;

@@ -3,19 +3,19 @@
 // hold or release the configuration and the game bundle, press the login screen and let time
 // pass. Prints what the player and the server saw at each `look` as one JSON text.
 
-import { startGame } from '../../../../assets/main.ts';
-import { RedHttpService } from '../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { RedService } from '../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedUIService } from '../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import type { HttpExchange, HttpTransport } from '../../../../engine/core/platform.ts';
-import { Director, Label, Loop } from '../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../../engine/runtime/headless/runtime.ts';
-import { RealWork } from '../../../../engine/runtime/headless/transports.ts';
-import { SimulatedHost } from '../../../../host/SimulatedHost.ts';
-import type { JsonRecord } from '../../../../server/SafeJson.ts';
-import { RedTestClient } from '../../../server/support/RedTestClient.ts';
-import { startFixture } from '../../../server/support/serverFixture.ts';
+import { startGame } from '#assets/main.ts';
+import { RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import type { HttpExchange, HttpTransport } from '#engine/core/platform.ts';
+import { Director, Label, Loop } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { RealWork } from '#engine/runtime/headless/transports.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import { RedTestClient } from '#test/server/support/RedTestClient.ts';
+import { startFixture } from '#test/server/support/serverFixture.ts';
 import { serverTransport } from './redServer.ts';
 
 export type Step =

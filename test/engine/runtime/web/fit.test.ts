@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { size } from '../../../../engine/core/math';
-import { fitCanvas, pageToView, viewToPage } from '../../../../engine/runtime/web/fit';
+import { size } from '#engine/core/math.ts';
+import { fitCanvas, pageToView, viewToPage } from '#engine/runtime/web/fit.ts';
 
 const design = size(720, 1280);
 

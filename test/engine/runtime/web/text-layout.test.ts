@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { color } from '../../../../engine/core/math';
-import type { TextRun, TextStyle } from '../../../../engine/render/draw';
-import { layoutText, type Measure } from '../../../../engine/runtime/web/text-layout';
+import { color } from '#engine/core/math.ts';
+import type { TextRun, TextStyle } from '#engine/render/draw.ts';
+import { layoutText, type Measure } from '#engine/runtime/web/text-layout.ts';
 
 // Every character is half an em wide, so widths are easy to reckon.
 const halfEm: Measure = (text, size) => [...text].length * size * 0.5;

@@ -20,7 +20,13 @@ function idText(value: unknown): string {
 
 export class FMAppTopOn {
   /** A mediation rewarded video or interstitial is in progress. */
-  static isPlayingVideo = false;
+  static get isPlayingVideo(): boolean {
+    return FMAppTopOnBase.videoInProgress;
+  }
+
+  static set isPlayingVideo(playing: boolean) {
+    FMAppTopOnBase.videoInProgress = playing;
+  }
 
   /** Starts the mediation path once the server's configuration is known. Nothing is checked. */
   static initSDK(config: RedAdConfig): void {

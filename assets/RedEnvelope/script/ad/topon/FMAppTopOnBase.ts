@@ -29,6 +29,11 @@ export function writeAdLog(tagPiece: string, message: unknown, items: readonly u
 export class FMAppTopOnBase {
   /** The name this class's log lines carry; each unit sets its own. */
   static unitTag = 'FMAppTopOnBase';
+  /**
+   * A rewarded video or interstitial is in progress. The units set it here, on the base, and
+   * `FMAppTopOn.isPlayingVideo` reads it.
+   */
+  static videoInProgress = false;
 
   // `this` is the unit the call was made on, so a unit's lines carry its own tag.
   static log(message: unknown, ...items: unknown[]): void {

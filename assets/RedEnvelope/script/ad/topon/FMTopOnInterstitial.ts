@@ -3,7 +3,6 @@
 // flag is set by every play and cleared when the ad ends or cannot show. A play during a load or a
 // show only takes over the listener; neither the unit nor the SDK retries by itself.
 
-import { FMAppTopOn } from './FMAppTopOn.ts';
 import { FMAppTopOnBase } from './FMAppTopOnBase.ts';
 import { FMTopOnConfig } from './FMTopOnConfig.ts';
 import { topOnSdk } from './TopOnSdk.ts';
@@ -49,7 +48,7 @@ export class FMTopOnInterstitial extends FMAppTopOnBase {
     FMTopOnInterstitial._autoShow = autoShow;
     FMTopOnInterstitial._interstitialListener = listener;
     FMTopOnInterstitial.log('playInterstitial 当前状态', FMTopOnInterstitial._state);
-    FMAppTopOn.isPlayingVideo = true;
+    FMAppTopOnBase.videoInProgress = true;
     if (FMTopOnInterstitial.loadFrom.has(FMTopOnInterstitial._state)) {
       FMTopOnInterstitial._interstitialId = placementId || FMTopOnConfig.InterstitialID;
       FMTopOnInterstitial.requestInterstitial(FMTopOnInterstitial._interstitialId);
@@ -96,7 +95,7 @@ export class FMTopOnInterstitial extends FMAppTopOnBase {
       case TopOnInsertEnum.LoadFailed:
       case TopOnInsertEnum.ShowFailed:
       case TopOnInsertEnum.AdClosed:
-        FMAppTopOn.isPlayingVideo = false;
+        FMAppTopOnBase.videoInProgress = false;
         break;
       default:
         break;

@@ -2,17 +2,17 @@
 // preview, the host's callbacks, the node-to-screen conversion and the full-screen ad timer.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppSDK, type RedDownloadProgress } from '../../../../../assets/RedEnvelope/script/ad/FMAppSDK.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedDataService } from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import settings from '../../../../../assets/settings.json' with { type: 'json' };
-import { size } from '../../../../../engine/core/math.ts';
-import type { DownloadListener, PlatformKind } from '../../../../../engine/core/platform.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { Canvas } from '../../../../../engine/ui/canvas.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
-import { bootScene } from '../../../../support/scene.ts';
+import { FMAppSDK, type RedDownloadProgress } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
+import { size } from '#engine/core/math.ts';
+import type { DownloadListener, PlatformKind } from '#engine/core/platform.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { Canvas } from '#engine/ui/canvas.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 function phone(flavour: 'android' | 'ios') {
   const host = new SimulatedHost({ flavour });

@@ -2,10 +2,10 @@
 // the host's events move the states, the rewarded-video guard and the desktop close.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMMSKD } from '../../../../../assets/RedEnvelope/script/ad/FMMSKD.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
-import { bootScene } from '../../../../support/scene.ts';
+import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 const placements = [
   { name: 'banner', x: 0, y: -595, width: 600, height: 90 },

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
-import { ScreenshotTool } from '../../../../../assets/RedEnvelope/script/ad/ScreenshotTool.ts';
-import { color, Director, Graphics, QrCode, SceneNode } from '../../../../../engine/index.ts';
-import { bootScene } from '../../../../support/scene.ts';
+import { ScreenshotTool } from '#assets/RedEnvelope/script/ad/ScreenshotTool.ts';
+import { color, Director, Graphics, QrCode, SceneNode } from '#engine/index.ts';
+import { bootScene } from '#test/support/scene.ts';
 import { decodeQr, pixelAt } from '../../support/qrPixels.ts';
 
 const RED = [255, 0, 0, 255];

@@ -2,13 +2,13 @@
 // the host, the API base address and the check-app decision on each platform.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedConfig } from '../../../../../assets/RedEnvelope/script/config/RedConfig.ts';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import settings from '../../../../../assets/settings.json' with { type: 'json' };
-import type { PlatformKind } from '../../../../../engine/core/platform.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
+import { RedConfig } from '#assets/RedEnvelope/script/config/RedConfig.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
+import type { PlatformKind } from '#engine/core/platform.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
 
 function boot(platform: PlatformKind) {
   const host = platform === 'desktop' ? null : new SimulatedHost({ flavour: platform });

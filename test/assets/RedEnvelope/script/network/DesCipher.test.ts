@@ -1,7 +1,7 @@
 // The cipher against OpenSSL's DES-ECB on the same bytes, and its refusals of bad ciphertext.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { decryptDesHex, encryptDesHex } from '../../../../../assets/RedEnvelope/script/network/DesCipher.ts';
+import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import { desReference } from './referenceDes.ts';
 
 const reference = desReference();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { Md5 } from '../../../../../assets/RedEnvelope/script/network/Md5.ts';
+import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 
 test('the RFC 1321 test suite', () => {
   const suite: [string, string][] = [

@@ -2,16 +2,13 @@
 // each kind of answer becomes for the listener and on the screen, bad input included.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { encryptDesHex } from '../../../../../assets/RedEnvelope/script/network/DesCipher.ts';
-import {
-  RedHttpCode,
-  RedHttpService,
-} from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { conversionArray, encodeSendMsg } from '../../../../../assets/RedEnvelope/script/network/RedWire.ts';
-import { RedShumeiService } from '../../../../../assets/RedEnvelope/script/service/RedShumeiService.ts';
-import settings from '../../../../../assets/settings.json' with { type: 'json' };
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { RedHttpCode, RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { conversionArray, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
+import { RedShumeiService } from '#assets/RedEnvelope/script/service/RedShumeiService.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
 import {
   bootPipeline,
   DATA_TYPES,

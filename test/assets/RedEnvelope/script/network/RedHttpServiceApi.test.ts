@@ -3,19 +3,16 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import {
-  RedHttpCode,
-  RedHttpService,
-} from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedHttpCode, RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
 import {
   type HttpTixianInfoBase,
   RedDataService,
-} from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedService } from '../../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import settings from '../../../../../assets/settings.json' with { type: 'json' };
+} from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
 import { bootPipeline, DATA_TYPES, nothingShown, ok, openBody, press, screen, TOKEN } from './pipelineRun.ts';
 
 const DEVICE = ['imei', 'oaid', 'androidid', 'mac', 'idfa', 'androidSystem', 'sim', 'viewsize', 'PhoneType'];

@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import {
-  conversionArray,
-  decodeSendMsg,
-  encodeSendMsg,
-} from '../../../../../assets/RedEnvelope/script/network/RedWire.ts';
+import { conversionArray, decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 
 const LENGTH_0 = [48, 48, 48, 48, 48, 48, 48, 48];
 const LENGTH_4 = [48, 48, 48, 48, 48, 48, 48, 52];

@@ -2,25 +2,25 @@
 // transport that records each send with its time, the simulated host, sealed answers made with
 // the protocol modules, and what the player sees of the dialogs and overlays.
 
-import { RedConfig } from '../../../../../assets/RedEnvelope/script/config/RedConfig.ts';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { decryptDesHex, encryptDesHex } from '../../../../../assets/RedEnvelope/script/network/DesCipher.ts';
+import { RedConfig } from '#assets/RedEnvelope/script/config/RedConfig.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import {
   type RedHttpCode,
   type RedHttpRequest,
   RedHttpService,
-} from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { decodeSendMsg, encodeSendMsg } from '../../../../../assets/RedEnvelope/script/network/RedWire.ts';
-import { RedDataService } from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedShumeiService } from '../../../../../assets/RedEnvelope/script/service/RedShumeiService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import { Loop } from '../../../../../engine/core/loop.ts';
-import type { HttpExchange, PlatformKind } from '../../../../../engine/core/platform.ts';
-import type { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { ScriptedTransport } from '../../../../../engine/runtime/headless/transports.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
+} from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedShumeiService } from '#assets/RedEnvelope/script/service/RedShumeiService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import { Loop } from '#engine/core/loop.ts';
+import type { HttpExchange, PlatformKind } from '#engine/core/platform.ts';
+import type { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { ScriptedTransport } from '#engine/runtime/headless/transports.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { bootRedScreens } from '../../support/redScreens.ts';
 
 export const DYNAMIC_KEY = 'K9x2mP4q';

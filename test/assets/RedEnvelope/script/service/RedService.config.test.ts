@@ -2,13 +2,13 @@
 // with the request pipeline on a scripted transport.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { encryptDesHex } from '../../../../../assets/RedEnvelope/script/network/DesCipher.ts';
-import { RedHttpService } from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { RedDataService } from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedService } from '../../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
 import { bootPipeline, openBody } from '../network/pipelineRun.ts';
 
 const SECRET = 'Lm3qR8sT1uV6wX0y';

@@ -1,16 +1,16 @@
 // Start-up of the whole game as a desktop preview, against the reference server in this process.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { startGame } from '../../../../../assets/main.ts';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedService } from '../../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { Director, Input, Label } from '../../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { MemoryStore } from '../../../../../engine/runtime/headless/runtime.ts';
-import { RealWork, RecordingTransport } from '../../../../../engine/runtime/headless/transports.ts';
-import { RedTestClient } from '../../../../server/support/RedTestClient.ts';
-import { startFixture } from '../../../../server/support/serverFixture.ts';
+import { startGame } from '#assets/main.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { Director, Input, Label } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
+import { RealWork, RecordingTransport } from '#engine/runtime/headless/transports.ts';
+import { RedTestClient } from '#test/server/support/RedTestClient.ts';
+import { startFixture } from '#test/server/support/serverFixture.ts';
 import { serverTransport } from '../../support/redServer.ts';
 
 const fixture = await startFixture();

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import type { Look, Outcome, Scenario } from '../../support/startupRun.ts';
 
 const runner = fileURLToPath(new URL('../../support/startupRun.ts', import.meta.url));

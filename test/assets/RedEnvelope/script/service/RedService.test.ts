@@ -3,18 +3,18 @@
 // pure edition; and the balance, withdrawal and history requests.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMMSKD } from '../../../../../assets/RedEnvelope/script/ad/FMMSKD.ts';
-import { FMAppTopOn } from '../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import { TopOnVideoEnum } from '../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedDataService } from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedService } from '../../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedToast } from '../../../../../assets/RedEnvelope/script/ui/RedToast.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import settings from '../../../../../assets/settings.json' with { type: 'json' };
-import type { PlatformKind } from '../../../../../engine/core/platform.ts';
+import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { TopOnVideoEnum } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
+import type { PlatformKind } from '#engine/core/platform.ts';
 import { bootPipeline, DATA_TYPES, ok, openBody, type PipelineRun } from '../network/pipelineRun.ts';
 
 const EPOCH = Date.UTC(2026, 2, 1, 2, 0);

@@ -2,11 +2,11 @@
 // the host's reports and from the reading before each request.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedShumeiService } from '../../../../../assets/RedEnvelope/script/service/RedShumeiService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedShumeiService } from '#assets/RedEnvelope/script/service/RedShumeiService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
 
 function start(flavour: 'android' | 'ios', shumeiOpen: number) {
   const host = new SimulatedHost({ flavour });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { Director, defineScene, Label, type SceneNode } from '../../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { Director, defineScene, Label, type SceneNode } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { bootRedScreens, drawIndex } from '../../support/redScreens.ts';
 
 const labelOf = (node: SceneNode, path: string) => node.find(path)!.getComponent(Label)!.string;

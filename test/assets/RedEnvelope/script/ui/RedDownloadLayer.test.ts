@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedHttpService } from '../../../../../assets/RedEnvelope/script/network/RedHttpService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import type { DownloadListener, PlatformKind } from '../../../../../engine/index.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
+import { RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import type { DownloadListener, PlatformKind } from '#engine/index.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { bootRedScreens } from '../../support/redScreens.ts';
 
 const PACKAGE = 'https://hongbao.caigequ.com/download/caigequ-10.apk';

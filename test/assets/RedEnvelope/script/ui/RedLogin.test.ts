@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { WebView } from '../../../../../engine/index.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { WebView } from '#engine/index.ts';
 import { bootRedScreens } from '../../support/redScreens.ts';
 
 const PRIVACY = 'https://hongbao.caigequ.com/pages/privacy.html';

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedDataService } from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import { Label, type SceneNode } from '../../../../../engine/index.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import { Label, type SceneNode } from '#engine/index.ts';
 import { bootPipeline, DATA_TYPES, openBody, seal } from '../network/pipelineRun.ts';
 
 const panelNode = (path: string): SceneNode => RedUIService.redPanel!.node.find(path)!;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { SHARE_PICTURE_PREFIX } from '../../../../../assets/RedEnvelope/script/ui/RedShareLayer.ts';
-import { Label, Loop, type PlatformKind, type SceneNode, Sprite } from '../../../../../engine/index.ts';
-import { SimulatedHost } from '../../../../../host/SimulatedHost.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { SHARE_PICTURE_PREFIX } from '#assets/RedEnvelope/script/ui/RedShareLayer.ts';
+import { Label, Loop, type PlatformKind, type SceneNode, Sprite } from '#engine/index.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { decodeQr, pixelAt } from '../../support/qrPixels.ts';
 import { bootRedScreens } from '../../support/redScreens.ts';
 

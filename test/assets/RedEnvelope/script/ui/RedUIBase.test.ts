@@ -3,11 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { RedUIBase } from '../../../../../assets/RedEnvelope/script/ui/RedUIBase.ts';
-import { RedUIButton } from '../../../../../assets/RedEnvelope/script/ui/RedUIButton.ts';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import { Assets, Button, comp, Input, Label, type SceneNode } from '../../../../../engine/index.ts';
-import { bootScene } from '../../../../support/scene.ts';
+import { RedUIBase } from '#assets/RedEnvelope/script/ui/RedUIBase.ts';
+import { RedUIButton } from '#assets/RedEnvelope/script/ui/RedUIButton.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import { Assets, Button, comp, Input, Label, type SceneNode } from '#engine/index.ts';
+import { bootScene } from '#test/support/scene.ts';
 
 class CountingScreen extends RedUIBase {
   inits = 0;

@@ -2,10 +2,10 @@
 // answer, and what a right answer with and without a reward shows.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedDataService } from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedToast } from '../../../../../assets/RedEnvelope/script/ui/RedToast.ts';
-import { EditBox, Label } from '../../../../../engine/index.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
+import { EditBox, Label } from '#engine/index.ts';
 import { bootPipeline, DATA_TYPES, ok, openBody, type Responder, seal } from '../network/pipelineRun.ts';
 
 const ANSWER_TYPE = DATA_TYPES[9];

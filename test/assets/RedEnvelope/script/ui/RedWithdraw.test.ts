@@ -2,16 +2,16 @@
 // applying, the rules dialog, the history page and the banner as the pages change.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMMSKD } from '../../../../../assets/RedEnvelope/script/ad/FMMSKD.ts';
-import { RedLocalConfig } from '../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import {
   type HttpTixianInfoBase,
   RedDataService,
-} from '../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedUIService } from '../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedToast } from '../../../../../assets/RedEnvelope/script/ui/RedToast.ts';
-import { type Color, Input, Label, SceneNode, ScrollView } from '../../../../../engine/index.ts';
+} from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
+import { type Color, Input, Label, SceneNode, ScrollView } from '#engine/index.ts';
 import { bootPipeline, DATA_TYPES, ok, openBody, type PipelineRun } from '../network/pipelineRun.ts';
 
 const tier = (id: number, cashType: number, needMoney: number, dailyCount: number): HttpTixianInfoBase => ({

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import protobuf from 'protobufjs';
-import { pb } from '../../../../../assets/RedEnvelope/script/ui/pb.ts';
+import { pb } from '#assets/RedEnvelope/script/ui/pb.ts';
 
 const Message = new protobuf.Type('Message').add(new protobuf.Field('data', 2, 'string'));
 

@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import {
-  callRed,
-  handleRed,
-  type RedListener,
-} from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
+import { callRed, handleRed, type RedListener } from '#assets/RedEnvelope/script/utils/RedListener.ts';
 
 test('a record runs on its target with the further arguments in order and returns the result', () => {
   const target = { total: 0 };

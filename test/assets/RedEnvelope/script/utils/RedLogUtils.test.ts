@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedLogUtils } from '../../../../../assets/RedEnvelope/script/utils/RedLogUtils.ts';
+import { RedLogUtils } from '#assets/RedEnvelope/script/utils/RedLogUtils.ts';
 
 test('a log line is the tag, ":", the message and the values, as separate items in order', (t) => {
   const log = t.mock.method(console, 'log', () => {});

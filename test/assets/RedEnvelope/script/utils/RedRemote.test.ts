@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { handleRed } from '../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import { RedRemote } from '../../../../../assets/RedEnvelope/script/utils/RedRemote.ts';
-import type { Texture } from '../../../../../engine/index.ts';
-import { HeadlessGame } from '../../../../../engine/runtime/headless/harness.ts';
-import { RecordingTransport, ScriptedTransport } from '../../../../../engine/runtime/headless/transports.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import { RedRemote } from '#assets/RedEnvelope/script/utils/RedRemote.ts';
+import type { Texture } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { RecordingTransport, ScriptedTransport } from '#engine/runtime/headless/transports.ts';
 
 const AVATAR = 'https://cdn.example.com/avatar.svg';
 const BROKEN = 'https://cdn.example.com/missing.svg';

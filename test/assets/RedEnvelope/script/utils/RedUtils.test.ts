@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RedUtils } from '../../../../../assets/RedEnvelope/script/utils/RedUtils.ts';
+import { RedUtils } from '#assets/RedEnvelope/script/utils/RedUtils.ts';
 
 test('coin amounts as money texts, cut and never rounded; countnum agrees', () => {
   const table: [number, string][] = [

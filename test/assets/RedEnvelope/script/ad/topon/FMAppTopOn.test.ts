@@ -3,18 +3,15 @@
 // time-stamped log line and the node rectangles of the unit base.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppSDK } from '../../../../../../assets/RedEnvelope/script/ad/FMAppSDK.ts';
-import { FMAppTopOn } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import {
-  adLogTime,
-  FMAppTopOnBase,
-} from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOnBase.ts';
-import { FMTopOnBanner } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
-import { FMTopOnVideo } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
-import { RedLocalConfig } from '../../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import settings from '../../../../../../assets/settings.json' with { type: 'json' };
-import { size } from '../../../../../../engine/core/math.ts';
+import { FMAppSDK } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { adLogTime, FMAppTopOnBase } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOnBase.ts';
+import { FMTopOnBanner } from '#assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import { FMTopOnVideo } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
+import { size } from '#engine/core/math.ts';
 import { adConfig, bootTopOn, operations } from './toponRun.ts';
 
 const banner = { name: 'banner', x: 0, y: -595, width: 600, height: 90 };

@@ -3,14 +3,10 @@
 // screen, the close button's reload, and which show state each placing and re-showing needs.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppTopOn } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import { FMTopOnBanner } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
-import { size } from '../../../../../../engine/core/math.ts';
-import {
-  defaultTopOnScript,
-  SIMULATED_AD_INFO,
-  type TopOnPlan,
-} from '../../../../../../host/SimulatedTopOn.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { FMTopOnBanner } from '#assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import { size } from '#engine/core/math.ts';
+import { defaultTopOnScript, SIMULATED_AD_INFO, type TopOnPlan } from '#host/SimulatedTopOn.ts';
 import { adConfig, bootTopOn, operations } from './toponRun.ts';
 
 // Fit height on 540 × 960 with a 360 × 640 design: scale 1.5. The top banner's top-left corner

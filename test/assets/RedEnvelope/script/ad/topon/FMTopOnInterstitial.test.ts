@@ -3,8 +3,8 @@
 // alone, and the holder's flag that a stuck show keeps set.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppTopOn } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import { defaultTopOnScript, type TopOnPlan } from '../../../../../../host/SimulatedTopOn.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { defaultTopOnScript, type TopOnPlan } from '#host/SimulatedTopOn.ts';
 import { adConfig, bootTopOn } from './toponRun.ts';
 
 /** The SDK reports nothing by itself; tests deliver the events. */

@@ -2,9 +2,9 @@
 // close button that removes the ad.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMTopOnNative } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnNative.ts';
-import type { TopOnNativeViewProperty } from '../../../../../../assets/RedEnvelope/script/ad/topon/TopOnSdk.ts';
-import { size } from '../../../../../../engine/core/math.ts';
+import { FMTopOnNative } from '#assets/RedEnvelope/script/ad/topon/FMTopOnNative.ts';
+import type { TopOnNativeViewProperty } from '#assets/RedEnvelope/script/ad/topon/TopOnSdk.ts';
+import { size } from '#engine/core/math.ts';
 import { bootTopOn, operations } from './toponRun.ts';
 
 test('a native ad loads at the frame width and is laid out in the lower four fifths of it', () => {

@@ -3,18 +3,15 @@
 // during a running load, auto show off, and the failures that end a play.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppTopOn } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import {
-  FMTopOnVideo,
-  type TopOnVideoListener,
-} from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
-import { RedUrlConfig } from '../../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { FMTopOnVideo, type TopOnVideoListener } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import {
   defaultTopOnScript,
   SIMULATED_AD_INFO,
   type TopOnPlan,
   type TopOnScript,
-} from '../../../../../../host/SimulatedTopOn.ts';
+} from '#host/SimulatedTopOn.ts';
 import { adConfig, bootTopOn, operations } from './toponRun.ts';
 
 /** The SDK reports nothing by itself; tests deliver the events. */

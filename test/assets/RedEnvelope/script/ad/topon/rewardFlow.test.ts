@@ -3,19 +3,15 @@
 // with what the ad reported and the result the player closes.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppTopOn } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import { RedLocalConfig } from '../../../../../../assets/RedEnvelope/script/config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedDataService } from '../../../../../../assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedService } from '../../../../../../assets/RedEnvelope/script/service/RedService.ts';
-import { RedUIService } from '../../../../../../assets/RedEnvelope/script/service/RedUIService.ts';
-import { handleRed } from '../../../../../../assets/RedEnvelope/script/utils/RedListener.ts';
-import settings from '../../../../../../assets/settings.json' with { type: 'json' };
-import {
-  defaultTopOnScript,
-  SIMULATED_AD_INFO,
-  SimulatedTopOn,
-} from '../../../../../../host/SimulatedTopOn.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
+import settings from '#assets/settings.json' with { type: 'json' };
+import { defaultTopOnScript, SIMULATED_AD_INFO, SimulatedTopOn } from '#host/SimulatedTopOn.ts';
 import { bootPipeline, DATA_TYPES, ok, openBody } from '../../network/pipelineRun.ts';
 
 const EPOCH = Date.UTC(2026, 2, 1, 2, 0);

@@ -2,20 +2,20 @@
 // host, a scene whose `Canvas` fits as a test asks, the simulated SDK installed where the shell
 // puts it, and the mediation units back at their start state (one test file is one run).
 
-import { FMAppTopOn } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import { FMTopOnBanner } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
-import { FMTopOnConfig } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnConfig.ts';
-import { FMTopOnInterstitial } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
-import { FMTopOnVideo } from '../../../../../../assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
-import type { RedAdConfig } from '../../../../../../assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { defineScene } from '../../../../../../engine/assets/asset.ts';
-import { Director } from '../../../../../../engine/core/director.ts';
-import { type Size, size } from '../../../../../../engine/core/math.ts';
-import { comp, type NodeSpec } from '../../../../../../engine/core/node-data.ts';
-import { HeadlessGame } from '../../../../../../engine/runtime/headless/harness.ts';
-import { Canvas } from '../../../../../../engine/ui/canvas.ts';
-import { SimulatedHost } from '../../../../../../host/SimulatedHost.ts';
-import { SimulatedTopOn, type SimulatedTopOnOptions } from '../../../../../../host/SimulatedTopOn.ts';
+import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { FMTopOnBanner } from '#assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import { FMTopOnConfig } from '#assets/RedEnvelope/script/ad/topon/FMTopOnConfig.ts';
+import { FMTopOnInterstitial } from '#assets/RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
+import { FMTopOnVideo } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import type { RedAdConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { defineScene } from '#engine/assets/asset.ts';
+import { Director } from '#engine/core/director.ts';
+import { type Size, size } from '#engine/core/math.ts';
+import { comp, type NodeSpec } from '#engine/core/node-data.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { Canvas } from '#engine/ui/canvas.ts';
+import { SimulatedHost } from '#host/SimulatedHost.ts';
+import { SimulatedTopOn, type SimulatedTopOnOptions } from '#host/SimulatedTopOn.ts';
 
 export interface CanvasFit {
   design: Size;

@@ -1,0 +1,116 @@
+// The static-method bridge into the native host: its Android and iOS call forms, the calls that
+// configuration and the ad units make themselves, and the conversion of a node into the screen
+// pixels the host places its ads in. `FMAppSDK` is the scripts' facade over it; the modules
+// below that facade (configuration, ad units) call this bridge directly.
+
+import {
+  Canvas,
+  Director,
+  NativeBridge,
+  type SceneNode,
+  type Size,
+  Sys,
+  size,
+  vec2,
+} from '../../../../engine/index.ts';
+import { RedLogUtils } from '../utils/RedLogUtils.ts';
+import { RedPlatform } from '../utils/RedPlatform.ts';
+
+const JAVA_STRING = 'Ljava/lang/String;';
+
+export interface FrameRect {
+  left: number;
+  top: number;
+  width: number;
+}
+
+/** The content of a WeChat share card. */
+
+export class FMAppHost {
+  /** The host activity whose static methods Android calls. */
+  static readonly HOST_ACTIVITY = 'com/caigequ/game/HostActivity';
+  /** The bridge class whose class methods iOS calls. */
+  static readonly HOST_BRIDGE = 'HostBridge';
+
+  /**
+   * Calls a host method with no, one or two texts. A text counts when it is a text (the empty
+   * text included); null or missing drops it, and the second counts only after a first.
+   */
+  static callStaticMethod(
+    method: string,
+    first?: string | null,
+    returnsText = false,
+    second?: string | null,
+    secondLabel = '',
+  ): string | null {
+    const args: string[] = [];
+    if (typeof first === 'string') {
+      args.push(first);
+      if (typeof second === 'string') args.push(second);
+    }
+    if (RedPlatform.isAndroid()) {
+      const signature = `(${JAVA_STRING.repeat(args.length)})${returnsText ? JAVA_STRING : 'V'}`;
+      return NativeBridge.callAndroid(FMAppHost.HOST_ACTIVITY, method, signature, ...args);
+    }
+    if (RedPlatform.isIos()) {
+      const selector =
+        args.length === 0 ? method : args.length === 1 ? `${method}:` : `${method}:${secondLabel}:`;
+      return NativeBridge.callIos(FMAppHost.HOST_BRIDGE, selector, ...args);
+    }
+    RedLogUtils.log('不是手机平台，不调用原生方法', method);
+    return null;
+  }
+
+  static initApp(configJson: string): void {
+    if (RedPlatform.isMobile()) FMAppHost.callStaticMethod('initAppConfig', configJson);
+  }
+
+  static showToast(message: string): void {
+    if (RedPlatform.isAndroid()) FMAppHost.callStaticMethod('showSystemToast', message);
+  }
+
+  /** The screen in pixels as the host reports it ("width:height"); the engine's frame without a host. */
+  static getScreenSize(): Size {
+    RedLogUtils.log('调用 获取屏幕的大小');
+    const answer = FMAppHost.callStaticMethod('getScreenPixels', null, true);
+    RedLogUtils.log('屏幕大小', answer);
+    if (answer === null) return Sys.frameSize;
+    const [width, height] = answer.split(':');
+    return size(Number(width), Number(height));
+  }
+
+  /** The node's top-left corner and width in screen pixels, as the host places its ads. */
+  static convertDesignToFrameSize(node: SceneNode): FrameRect {
+    const corner = node.boxPointToWorld(vec2(0, node.height));
+    const screen = RedPlatform.isMobile() ? FMAppHost.getScreenSize() : Sys.frameSize;
+    const visible = Sys.visibleSize;
+    let scale = 1;
+    let offsetX = 0;
+    let offsetY = 0;
+    const canvas = Director.scene?.getChildByName('Canvas')?.getComponent(Canvas);
+    if (canvas?.fitWidth && canvas.fitHeight) {
+      const scaleX = screen.width / visible.width;
+      const scaleY = screen.height / visible.height;
+      if (scaleX < scaleY) {
+        scale = scaleX;
+        offsetX = visible.width;
+        offsetY = (screen.height * visible.width) / screen.width;
+      } else {
+        scale = scaleY;
+        offsetY = visible.height;
+        offsetX = (screen.width * visible.height) / screen.height;
+      }
+      offsetY = (offsetY - visible.height) / 2;
+      offsetX = (offsetX - visible.width) / 2;
+    } else if (canvas?.fitWidth) {
+      scale = screen.width / visible.width;
+    } else if (canvas?.fitHeight) {
+      scale = screen.height / visible.height;
+    }
+    return {
+      left: corner.x * scale + offsetX,
+      top: (visible.height - corner.y + offsetY) * scale,
+      width: node.width * scale,
+    };
+  }
+}

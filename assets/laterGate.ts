@@ -1,0 +1,47 @@
+// The part of the game that the web build loads after the first script: the red-envelope
+// screens that start-up does not show (balance panel, share, withdraw, update), the game
+// scene and its prefabs. Code that needs the part asks the gate; a request runs at once when
+// the part is there and otherwise as soon as it arrives, in the order asked, never failing.
+
+import type { BundleContent, Prefab } from '../engine/index.ts';
+import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
+import type { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
+import type { RedShareLayer } from './RedEnvelope/script/ui/RedShareLayer.ts';
+import type { RedWithdraw } from './RedEnvelope/script/ui/RedWithdraw.ts';
+
+export interface LaterParts {
+  /** The scenes and prefabs of the `subRes` bundle. */
+  readonly gameBundle: BundleContent;
+  readonly redPanelPrefab: Prefab;
+  readonly sharePrefab: Prefab;
+  readonly redWithdrawPrefab: Prefab;
+  readonly redupdatelayer: Prefab;
+  readonly RedPanel: typeof RedPanel;
+  readonly RedShareLayer: typeof RedShareLayer;
+  readonly RedWithdraw: typeof RedWithdraw;
+  readonly RedDownloadLayer: typeof RedDownloadLayer;
+}
+
+export class LaterGate {
+  static #parts: LaterParts | null = null;
+  static #waiting: ((parts: LaterParts) => void)[] = [];
+
+  /** Runs `use` with the later part: now when it has arrived, else when it does. */
+  static when(use: (parts: LaterParts) => void): void {
+    if (LaterGate.#parts) use(LaterGate.#parts);
+    else LaterGate.#waiting.push(use);
+  }
+
+  /** The later part has arrived; the waiting requests run in order. Opening twice does nothing. */
+  static open(parts: LaterParts): void {
+    if (LaterGate.#parts) return;
+    LaterGate.#parts = parts;
+    const waiting = LaterGate.#waiting;
+    LaterGate.#waiting = [];
+    for (const use of waiting) use(parts);
+  }
+
+  static get isOpen(): boolean {
+    return LaterGate.#parts !== null;
+  }
+}

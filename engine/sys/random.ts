@@ -1,0 +1,15 @@
+// A small seeded generator (mulberry32): the same seed gives the same draws on every run.
+// Headless runs draw `Sys.random` from it, and tools, tests and the server's fixtures use it
+// wherever a repeatable sequence matters (noisy sound effects, rewards, packings).
+
+/** Uniform draws in [0, 1), as `Math.random` gives, repeating for the same seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

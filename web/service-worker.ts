@@ -1,0 +1,89 @@
+// The installed app's service worker. Content-hashed files (scripts, media, the app manifest)
+// never change under their names, so they are served from the cache once there; the scripts
+// and every media file but the clips are cached when this version installs, a clip when it is
+// first played. The page itself always comes from the network, and from the cache only when
+// the network fails, so a deployment's page, naming only its own files, wins at the next
+// start and the two versions never mix. Everything else (the API, remote clips, agreement
+// pages) is left to the network and never cached. A version's cache is dropped when the next
+// version takes over.
+
+// The parts of the service worker scope used here (the DOM library does not describe them).
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+/** Replaced by the web build: the build's identity and the files cached on install. */
+declare const __BUILD__: string;
+declare const __PRECACHE__: readonly string[];
+
+const scope = globalThis as unknown as WorkerScope;
+const PREFIX = 'song-';
+const CACHE = `${PREFIX}${__BUILD__}`;
+const PAGE = './';
+const HASHED = /^(?:[a-z]+-[A-Z0-9]{8}\.js|manifest-[0-9a-f]{10}\.json|media\/.+\.[0-9a-f]{10}\.[a-z0-9]+)$/;
+
+scope.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([PAGE, ...__PRECACHE__])));
+});
+
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(PREFIX) && name !== CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => scope.clients.claim()),
+  );
+});
+
+async function fromNetworkFirst(request: Request): Promise<Response> {
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) {
+      const copy = answer.clone();
+      await caches.open(CACHE).then((cache) => cache.put(PAGE, copy));
+    }
+    return answer;
+  } catch (error) {
+    const cached = await caches.match(PAGE, { cacheName: CACHE });
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+async function fromCacheFirst(request: Request): Promise<Response> {
+  const cached = await caches.match(request);
+  if (cached) return cached;
+  const answer = await fetch(request);
+  if (answer.ok) {
+    const copy = answer.clone();
+    await caches.open(CACHE).then((cache) => cache.put(request, copy));
+  }
+  return answer;
+}
+
+scope.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || !request.url.startsWith(scope.registration.scope)) return;
+  const path = new URL(request.url).pathname.slice(new URL(scope.registration.scope).pathname.length);
+  if (path === '' || path === 'index.html') {
+    event.respondWith(fromNetworkFirst(request));
+  } else if (HASHED.test(path)) {
+    event.respondWith(fromCacheFirst(request));
+  }
+});
