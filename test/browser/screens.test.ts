@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { runAdmin } from '#server/admin/AdminCommands.ts';
+import type { Command } from '#server/store/RedStore.ts';
 import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
 import { click, rectOf, requestsDuring, shot, tintOf, waitForNode, waitForStill } from './support/play.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
@@ -83,21 +83,13 @@ describe('the screens a player meets, on a desktop window and on a phone', { ski
     await preview?.stop();
   });
 
-  const admin = async (...argv: string[]) => {
-    const store = openSqliteStore({ file: join(preview.dataDir, 'redserver.sqlite') });
-    try {
-      const lines: string[] = [];
-      const code = await runAdmin(argv, { store, now: Date.now, out: (line) => lines.push(line) });
-      assert.equal(code, 0, lines.join('\n'));
-    } finally {
-      await store.close();
-    }
-  };
-  const newestPlayer = async () => {
+  /** What an operator queues for the newest player, delivered with that player's next request. */
+  const queueForNewest = async (command: Command) => {
     const store = openSqliteStore({ file: join(preview.dataDir, 'redserver.sqlite') });
     try {
       const players = await store.listPlayers({ limit: 100, offset: 0 });
-      return Math.max(...players.map((player) => player.id));
+      const playerId = Math.max(...players.map((player) => player.id));
+      assert.ok(await store.queueCommand({ playerId, command, now: Date.now() }));
     } finally {
       await store.close();
     }
@@ -171,7 +163,7 @@ describe('the screens a player meets, on a desktop window and on a phone', { ski
         await click(page, `${WITHDRAW}/bg/top/btnclose`);
 
         // The verification question, answered by typing and a press of the submit button.
-        await admin('question', String(await newestPlayer()));
+        await queueForNewest({ kind: 'question' });
         await click(page, `${RED}/redPanel/but_tixian`);
         const verify = `${RED}/dialogVerify/bg`;
         await waitForStill(page, verify);
@@ -185,14 +177,11 @@ describe('the screens a player meets, on a desktop window and on a phone', { ski
         await click(page, `${RED}/redPanel/dialogPanel/img2/but_close2`);
 
         // The forced update, over the whole screen.
-        await admin(
-          'update',
-          String(await newestPlayer()),
-          '--url',
-          `${preview.origin}/downloads/song-guess.apk`,
-          '--msg',
-          '新版本修复了已知问题',
-        );
+        await queueForNewest({
+          kind: 'update',
+          url: `${preview.origin}/downloads/song-guess.apk`,
+          showMsg: '新版本修复了已知问题',
+        });
         await click(page, `${RED}/redPanel/but_tixian`);
         await waitForStill(page, `${RED}/downloadlayer/bg`);
         await shot(page, name('update'));
