@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AD_CONFIG_DEFAULTS, type AdConfigKey } from '../assets/RedEnvelope/script/network/RedProtocol.ts';
 import { isPasswordHash } from './admin/OperatorPasswords.ts';
 import { isRecord, type JsonRecord, parseSafeJson } from './SafeJson.ts';
 import type { OperatorAccount } from './store/RedStore.ts';
@@ -83,30 +84,10 @@ export interface AppConfig {
   apkMMVersion: string;
 }
 
-export const adKeys = [
-  'm_appId',
-  'm_appName',
-  'm_bannerId',
-  'm_bannerWidth',
-  'm_bannerHeight',
-  'm_interstitialId',
-  'm_interstitialWidth',
-  'm_interstitialHeight',
-  'm_fullVideoId',
-  'm_videoId',
-  'm_splashId',
-  'm_splashIdCSJCode',
-  'youmengId',
-  'juliangId',
-  'juliangChannel',
-  'm_slotNativeId',
-  'weixinId',
-  'shumeiId',
-  'aliyunKey',
-  'log',
-] as const;
+/** The ad configuration's keys, in the order the client's JSON text lists them. */
+export const adKeys = Object.keys(AD_CONFIG_DEFAULTS) as AdConfigKey[];
 
-export type AdConfig = Record<(typeof adKeys)[number], string | number>;
+export type AdConfig = Record<AdConfigKey, string | number>;
 
 export interface WeChatSettings {
   appId: string;
@@ -382,9 +363,10 @@ function checkApp(record: JsonRecord): AppConfig {
   };
 }
 
+/** Each member as set, or the protocol's default for one left unset. */
 function checkAd(record: JsonRecord): AdConfig {
   const entries = adKeys.map((key) => {
-    const value = record[key];
+    const value = Object.hasOwn(record, key) ? record[key] : AD_CONFIG_DEFAULTS[key];
     if (typeof value !== 'string' && typeof value !== 'number') fail(`ad.${key}`, 'a text or a number');
     return [key, value];
   });

@@ -2,6 +2,12 @@
 // rewarded-video key and claim, cash information, withdrawal, history and the verification
 // question. Each checks its parameters and its session, then makes one atomic store call.
 import { createHash } from 'node:crypto';
+import {
+  COMMON_DATA_TYPES,
+  DEVICE_KEYS,
+  MESSAGE_TYPES,
+  SERVER_COMMANDS,
+} from '../../assets/RedEnvelope/script/network/RedProtocol.ts';
 import type { JsonRecord } from '../SafeJson.ts';
 import { mask, type ServerLog } from '../ServerLog.ts';
 import type { RateLimitName, ServerSettings } from '../ServerSettings.ts';
@@ -41,22 +47,12 @@ export interface OperationDeps {
 }
 
 /** The message-type positions that the client sends on "common/data"; the others go to "game/data". */
-export const commonDataPositions: ReadonlySet<number> = new Set([5, 6, 9]);
+export const commonDataPositions: ReadonlySet<number> = new Set(
+  COMMON_DATA_TYPES.map((type) => MESSAGE_TYPES.indexOf(type)),
+);
 
 /** The WeChat id of the debug player of development mode. */
 export const debugOpenId = 'dev:debug-device';
-
-const deviceKeys = [
-  'imei',
-  'oaid',
-  'androidid',
-  'mac',
-  'idfa',
-  'androidSystem',
-  'sim',
-  'viewsize',
-  'PhoneType',
-];
 
 function refuse(refusal: Refusal): Answer {
   return { code: refusal.code, showMsg: refusal.showMsg };
@@ -121,24 +117,24 @@ export class DataOperations {
 
   /** Runs the operation at `position` of the message-type list. */
   run(position: number, context: OperationContext): Promise<Answer> {
-    switch (position) {
-      case 0:
+    switch (MESSAGE_TYPES[position]) {
+      case 'wxlogin':
         return this.weChatLogin(context);
-      case 1:
+      case 'uuidlogin':
         return this.deviceLogin(context);
-      case 2:
+      case 'startvideo':
         return this.withSession(context, (playerId) => this.startVideo(playerId, context));
-      case 4:
+      case 'videofinishi':
         return this.withSession(context, (playerId) => this.videoComplete(playerId, context));
-      case 5:
+      case 'getusetixian':
         return this.withSession(context, (playerId) => this.cashInfo(playerId, context));
-      case 6:
+      case 'dotixian':
         return this.withSession(context, (playerId) => this.applyCash(playerId, context));
-      case 7:
+      case 'gettixianlist':
         return this.withSession(context, (playerId) => this.history(playerId, context));
-      case 8:
+      case 'verify1':
         return this.withSession(context, (playerId) => this.verifyQuestion(playerId, context));
-      case 9:
+      case 'verify2':
         return this.withSession(context, (playerId) => this.verifyAnswer(playerId, context));
       default:
         return Promise.resolve(refuse(refusals.unknownType));
@@ -155,7 +151,7 @@ export class DataOperations {
 
   private device(params: JsonRecord): string {
     const device: Record<string, string> = {};
-    for (const key of deviceKeys) {
+    for (const key of DEVICE_KEYS) {
       const value = params[key];
       if (typeof value === 'string') device[key] = value.slice(0, 256);
     }
@@ -262,7 +258,8 @@ export class DataOperations {
   private async startVideo(playerId: number, context: OperationContext): Promise<Answer> {
     const { settings, store } = this.deps;
     if (!(await this.limiter.allow('videoStart', String(playerId)))) return refuse(refusals.tooFrequent);
-    if (await store.questionDue(playerId, settings.questions.afterClaims)) return { code: -8 };
+    if (await store.questionDue(playerId, settings.questions.afterClaims))
+      return { code: SERVER_COMMANDS.question };
     const videoKey = this.deps.videoKeys.issue({
       playerId,
       placement: settings.reward.placement,
@@ -419,13 +416,13 @@ export class DataOperations {
 function commandAnswer(command: NonNullable<Deliveries['command']>): Answer {
   switch (command.kind) {
     case 'restart':
-      return { code: -6, errorMsg: command.errorMsg };
+      return { code: SERVER_COMMANDS.restart, errorMsg: command.errorMsg };
     case 'lock':
-      return { code: -7, cutDownTime: command.cutDownTime };
+      return { code: SERVER_COMMANDS.lock, cutDownTime: command.cutDownTime };
     case 'question':
-      return { code: -8 };
+      return { code: SERVER_COMMANDS.question };
     case 'update':
-      return { code: -110, url: command.url, showMsg: command.showMsg };
+      return { code: SERVER_COMMANDS.update, url: command.url, showMsg: command.showMsg };
   }
 }
 

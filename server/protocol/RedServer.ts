@@ -2,6 +2,7 @@
 // game's headless transport can call it in-process and the Node adapter only moves bytes. Routes:
 // the configuration path, the two data paths, the error report, sound clips, pages, the preview.
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
+import { REQUEST_HEADERS, type RequestHeader } from '../../assets/RedEnvelope/script/network/RedProtocol.ts';
 import { serveFile } from '../http/index.ts';
 import { isRecord, parseSafeJson } from '../SafeJson.ts';
 import type { ServerLog } from '../ServerLog.ts';
@@ -67,17 +68,13 @@ function json(status: number, value: unknown): ServerResponse {
 }
 
 /** The request headers that the server reads (activity); a relay need pass on no others. */
-export const readHeaders = [
-  'gpslongitude',
-  'gpslatitude',
-  'shumeideviceid',
-  'appversion',
-  'versioncode',
-  'appname',
-];
+export const readHeaders = REQUEST_HEADERS.filter((name) => name !== 'Content-Type').map((name) =>
+  name.toLowerCase(),
+);
 
-function header(request: ServerRequest, name: string): string {
-  const value = request.headers[name];
+/** A header the client sets, by its name in the protocol; Node hands names over in lower case. */
+function header(request: ServerRequest, name: RequestHeader): string {
+  const value = request.headers[name.toLowerCase()];
   const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
   return text.slice(0, 128);
 }
@@ -143,12 +140,12 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   function activity(request: ServerRequest, params: Record<string, unknown>): Activity {
     const accessibility = params.accessibility;
     return {
-      longitude: header(request, 'gpslongitude'),
-      latitude: header(request, 'gpslatitude'),
-      deviceId: header(request, 'shumeideviceid'),
-      appVersion: header(request, 'appversion'),
-      versionCode: header(request, 'versioncode'),
-      appName: header(request, 'appname'),
+      longitude: header(request, 'gpsLongitude'),
+      latitude: header(request, 'gpsLatitude'),
+      deviceId: header(request, 'shumeiDeviceId'),
+      appVersion: header(request, 'appVersion'),
+      versionCode: header(request, 'versionCode'),
+      appName: header(request, 'appName'),
       accessibility:
         typeof accessibility === 'string' || typeof accessibility === 'number' ? String(accessibility) : '',
       remoteAddress: request.remoteAddress ?? '',
