@@ -24,6 +24,8 @@ export interface OperationContext {
   params: JsonRecord;
   activity: Activity;
   now: number;
+  /** Set once the request's token names a live session. */
+  playerId?: number;
 }
 
 /** Counts actions against the rate limits; see RateLimiter. */
@@ -234,6 +236,7 @@ export class DataOperations {
     const session = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
     if (session === undefined) return refuse(refusals.sessionExpired);
     const { playerId } = session;
+    context.playerId = playerId;
     const deliveries = session.deliveries
       ? await this.deliveries(playerId, context.now, true)
       : { notices: [] };
