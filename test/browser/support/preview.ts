@@ -55,8 +55,14 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/** Builds the preview and starts the reference server for it; `stop` ends both and cleans up. */
-export async function startPreview(release = 'dev'): Promise<Preview> {
+/**
+ * Builds the preview (labelled `release`) and starts the reference server for it, with
+ * `settings` over the server's defaults; `stop` ends both and cleans up.
+ */
+export async function startPreview(
+  release = 'dev',
+  settings: Readonly<Record<string, unknown>> = {},
+): Promise<Preview> {
   const dir = mkdtempSync(join(tmpdir(), 'song-preview-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -67,7 +73,7 @@ export async function startPreview(release = 'dev'): Promise<Preview> {
     buildWeb({ outDir: staticRoot, apiUrl: origin, probe: true, release: label });
   const build = await deploy(release);
   const settingsFile = join(dir, 'server.json');
-  writeFileSync(settingsFile, JSON.stringify({ staticRoot, dataDir }));
+  writeFileSync(settingsFile, JSON.stringify({ ...settings, staticRoot, dataDir }));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
