@@ -9,7 +9,13 @@ import type { ServerLog } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type { Activity, RedStore } from '../store/index.ts';
 import { addressKey } from './AddressKey.ts';
-import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
+import {
+  type Answer,
+  commonDataPositions,
+  DataOperations,
+  type Limiter,
+  type OperationContext,
+} from './DataOperations.ts';
 import { limitedLogger, RateLimiter } from './RateLimiter.ts';
 import { refusals } from './Refusals.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
@@ -31,6 +37,8 @@ export interface ServerResponse {
   status: number;
   headers: Record<string, string>;
   body: string | Uint8Array;
+  /** The request carried a live session (the threaded relay lets such clients go first). */
+  session?: true;
 }
 
 export interface RedServerOptions {
@@ -214,12 +222,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
       log.write('warn', 'unknown-data-type', { dataType: String(params.dataType).slice(0, 16), path });
       return sealed({ ...refusals.unknownType });
     }
-    const answer = await operations.run(position, {
-      params,
-      activity: activity(request, params),
-      now: now(),
-    });
-    return sealed(answer);
+    const context: OperationContext = { params, activity: activity(request, params), now: now() };
+    const answer = await operations.run(position, context);
+    return context.playerId === undefined ? sealed(answer) : { ...sealed(answer), session: true };
   }
 
   async function route(request: ServerRequest): Promise<ServerResponse> {
@@ -271,6 +276,13 @@ export function createFileRoutes(
     if (path.startsWith('/pages/')) {
       return serveFile({ root: settings.pagesRoot, urlPath: path.slice('/pages/'.length), method });
     }
-    return serveFile({ root: settings.staticRoot, urlPath: path, method, index: 'index.html' });
+    const acceptEncoding = request.headers['accept-encoding'];
+    return serveFile({
+      root: settings.staticRoot,
+      urlPath: path,
+      method,
+      index: 'index.html',
+      acceptEncoding: Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding,
+    });
   };
 }

@@ -1,4 +1,5 @@
 // The protocol layer: the red-envelope paths, their wire format and the operations behind them.
+export { addressKey } from './AddressKey.ts';
 export {
   type Answer,
   commonDataPositions,

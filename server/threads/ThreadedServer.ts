@@ -7,12 +7,19 @@ import type { MessagePort, Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
 import { consoleRoutes, isConsolePath } from '../admin/index.ts';
 import { type RunningHttp, startHttpServer } from '../http/index.ts';
-import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
+import {
+  addressKey,
+  createFileRoutes,
+  readHeaders,
+  type ServerRequest,
+  type ServerResponse,
+} from '../protocol/index.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import { databasePath, type ServerSettings } from '../ServerSettings.ts';
 import { openStore } from '../store/index.ts';
 import type { LimiterThreadData } from './LimiterThread.ts';
 import type { ProtocolWorkerData, RelayedRequest, RelayedResponse } from './ProtocolWorker.ts';
+import { RelayQueue } from './RelayQueue.ts';
 import type { StoreThreadData } from './StoreThread.ts';
 import { startWorker } from './TsWorker.ts';
 
@@ -27,6 +34,9 @@ interface PoolMember {
   worker: Worker;
   inFlight: Map<number, (response: ServerResponse) => void>;
 }
+
+/** Requests without a known player in each protocol worker at a time; more wait in the relay queue. */
+const othersPerWorker = 2;
 
 const failed: ServerResponse = {
   status: 500,
@@ -117,18 +127,28 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   const count = Math.max(1, settings.workers);
   await Promise.all(Array.from({ length: count }, (_, index) => spawn(index)));
 
+  // Players' requests go straight to the workers; the others wait here beyond a few per worker,
+  // rather than in the workers' message queues ahead of the players.
+  const queue = new RelayQueue(count * othersPerWorker);
+
   function relay(request: ServerRequest): Promise<ServerResponse> {
-    let member = pool[0] as PoolMember;
-    for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
-    const id = nextId++;
+    const address = addressKey(request.remoteAddress ?? '');
     // Only what the protocol reads crosses to the worker: copying Node's header record costs more
     // on this thread than the rest of the relay.
     const headers: ServerRequest['headers'] = {};
     for (const name of readHeaders) headers[name] = request.headers[name];
     const relayed: ServerRequest = { ...request, headers };
     return new Promise((resolve) => {
-      member.inFlight.set(id, resolve);
-      member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
+      queue.enter(address, (finish) => {
+        let member = pool[0] as PoolMember;
+        for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
+        const id = nextId++;
+        member.inFlight.set(id, (response) => {
+          finish(response.session === true);
+          resolve(response);
+        });
+        member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
+      });
     });
   }
 
