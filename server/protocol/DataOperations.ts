@@ -233,17 +233,19 @@ export class DataOperations {
   ): Promise<Answer> {
     const token = textParam(context.params, 'token', 128);
     if (token === undefined) return refuse(refusals.sessionExpired);
-    const playerId = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
-    if (playerId === undefined) return refuse(refusals.sessionExpired);
+    const session = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
+    if (session === undefined) return refuse(refusals.sessionExpired);
+    const { playerId } = session;
     context.playerId = playerId;
-    const deliveries = await this.deliveries(playerId, context.now, true);
+    const deliveries = session.deliveries
+      ? await this.deliveries(playerId, context.now, true)
+      : { notices: [] };
     const answer = deliveries.command ? commandAnswer(deliveries.command) : await work(playerId);
     return attachNotices(answer, deliveries.notices);
   }
 
   private async deliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
     const { store, log } = this.deps;
-    if (!(await store.hasDeliveries(playerId))) return { notices: [] };
     const deliveries = await store.takeDeliveries(playerId, now, withCommand);
     if (deliveries.command)
       log.write('info', 'command-delivered', { userId: playerId, kind: deliveries.command.kind });
@@ -251,6 +253,7 @@ export class DataOperations {
   }
 
   private async withNotices(playerId: number, now: number, answer: Answer): Promise<Answer> {
+    if (!(await this.deps.store.hasDeliveries(playerId))) return answer;
     const deliveries = await this.deliveries(playerId, now, false);
     return attachNotices(answer, deliveries.notices);
   }
