@@ -276,6 +276,13 @@ export function createFileRoutes(
     if (path.startsWith('/pages/')) {
       return serveFile({ root: settings.pagesRoot, urlPath: path.slice('/pages/'.length), method });
     }
-    return serveFile({ root: settings.staticRoot, urlPath: path, method, index: 'index.html' });
+    const acceptEncoding = request.headers['accept-encoding'];
+    return serveFile({
+      root: settings.staticRoot,
+      urlPath: path,
+      method,
+      index: 'index.html',
+      acceptEncoding: Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding,
+    });
   };
 }

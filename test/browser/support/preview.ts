@@ -28,10 +28,10 @@ export function chromiumPath(): string | null {
   return null;
 }
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+export async function launchChromium(executablePath: string, args: readonly string[] = []): Promise<Browser> {
   // Chromium's sandbox refuses to start as root; elsewhere it stays on.
   const root = process.getuid?.() === 0;
-  return chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] });
+  return chromium.launch({ executablePath, args: [...(root ? ['--no-sandbox'] : []), ...args] });
 }
 
 function freePort(): Promise<number> {
