@@ -11,6 +11,7 @@ import {
   addressKey,
   createFileRoutes,
   readHeaders,
+  refusals,
   type ServerRequest,
   type ServerResponse,
 } from '../protocol/index.ts';
@@ -37,6 +38,12 @@ interface PoolMember {
 
 /** Requests without a known player in each protocol worker at a time; more wait in the relay queue. */
 const othersPerWorker = 2;
+
+const busy: ServerResponse = {
+  status: 503,
+  headers: { 'content-type': 'application/json;charset=utf-8', 'retry-after': '1' },
+  body: JSON.stringify({ code: refusals.busy.code, msg: refusals.busy.showMsg }),
+};
 
 const failed: ServerResponse = {
   status: 500,
@@ -139,7 +146,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     for (const name of readHeaders) headers[name] = request.headers[name];
     const relayed: ServerRequest = { ...request, headers };
     return new Promise((resolve) => {
-      queue.enter(address, (finish) => {
+      const entered = queue.enter(address, (finish) => {
         let member = pool[0] as PoolMember;
         for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
         const id = nextId++;
@@ -149,6 +156,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
         });
         member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
       });
+      if (!entered) resolve(busy);
     });
   }
 

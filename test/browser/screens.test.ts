@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { Command } from '#server/store/RedStore.ts';
 import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
-import { click, rectOf, requestsDuring, shot, tintOf, waitForNode, waitForStill } from './support/play.ts';
+import { click, rectOf, requestsDuring, shot, tintOf, waitForStill } from './support/play.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
 const executable = chromiumPath();
@@ -49,6 +49,19 @@ async function closeInterstitial(page: Page): Promise<void> {
     return;
   await ad.locator('button').click({ timeout: 10_000 });
   await ad.waitFor({ state: 'detached' });
+}
+
+/** Presses, then waits for the simulated phone's note that says what it did. */
+async function noted(page: Page, press: () => Promise<void>, says: RegExp): Promise<void> {
+  await press();
+  await page.locator('[data-phone-note]').filter({ hasText: says }).first().waitFor({ timeout: 10_000 });
+}
+
+/** Selects a share mode, past the button's guard against quick presses. */
+async function pickMode(page: Page, mode: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await click(page, `${RED}/shareLayer/modes/${mode}`);
+  await page.waitForTimeout(600);
 }
 
 /** The one card of a group painted as selected, by its position among the shown cards. */
@@ -136,6 +149,23 @@ describe('the screens a player meets, on a desktop window and on a phone', { ski
         await click(page, `${RED}/shareLayer/modes/but_weixin`);
         await page.waitForTimeout(300);
         await shot(page, name('share-wechat'));
+        if (shown.query) {
+          // What the phone does for each way of sharing shows as a note on the page.
+          const share = () => click(page, `${RED}/shareLayer/butShare`);
+          await noted(page, share, /已发送给微信好友：.+http/);
+          await pickMode(page, 'but_pengyouquan');
+          await noted(page, share, /已分享到微信朋友圈/);
+          await shot(page, name('share-notes'));
+          await pickMode(page, 'but_erweima');
+          await noted(page, share, /图片已保存到相册/);
+          await noted(page, async () => {}, /已打开微信/);
+          await page.waitForTimeout(600);
+          await noted(
+            page,
+            () => click(page, `${RED}/shareLayer/address/butCopyUrl`),
+            /已复制到剪贴板：http/,
+          );
+        }
         await click(page, `${RED}/shareLayer/butExit`);
 
         // The withdraw screen with every tier: keys do nothing there, the list scrolls, a
@@ -179,13 +209,22 @@ describe('the screens a player meets, on a desktop window and on a phone', { ski
         // The forced update, over the whole screen.
         await queueForNewest({
           kind: 'update',
-          url: `${preview.origin}/downloads/song-guess.apk`,
+          // A file the preview serves stands in for the package.
+          url: `${preview.origin}/pages/privacy.html`,
           showMsg: '新版本修复了已知问题',
         });
         await click(page, `${RED}/redPanel/but_tixian`);
         await waitForStill(page, `${RED}/downloadlayer/bg`);
         await shot(page, name('update'));
-        await waitForNode(page, `${RED}/downloadlayer/bg/btnupdate`);
+        if (shown.query) {
+          await noted(
+            page,
+            () => click(page, `${RED}/downloadlayer/bg/btngotoguanwang`),
+            /已在浏览器中打开：http.*\/pages\/privacy\.html/,
+          );
+          await noted(page, () => click(page, `${RED}/downloadlayer/bg/btnupdate`), /正在安装更新包/);
+          await shot(page, name('update-notes'));
+        }
       } catch (error) {
         await shot(page, name('failure'));
         throw error;

@@ -1,11 +1,11 @@
 // The relay's order under load: players' addresses go straight through, the others share a few
-// places and take turns by address.
+// places and take turns by address, and a full queue turns requests away.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { RelayQueue } from '#server/threads/RelayQueue.ts';
 
 test('players go straight through; other addresses wait for a place and take turns', () => {
-  const queue = new RelayQueue(1);
+  const queue = new RelayQueue(1, 100);
   const started: string[] = [];
   const finishers = new Map<string, (session: boolean) => void>();
   const send = (address: string, name: string) =>
@@ -36,4 +36,20 @@ test('players go straight through; other addresses wait for a place and take tur
   finish('f3');
   send('other', 'o2');
   assert.equal(started.at(-1), 'o2', 'a free place is taken at once');
+});
+
+test('a full queue turns a request away at once, and a player still passes', () => {
+  const queue = new RelayQueue(1, 2);
+  const nothing = () => undefined;
+  const answers = ['a', 'b', 'c', 'd'].map((address) => queue.enter(address, nothing));
+  assert.deepEqual(answers, [true, true, true, false], 'one running, two waiting, the fourth turned away');
+  let finishLogin: (session: boolean) => void = nothing;
+  const player = new RelayQueue(1, 0);
+  player.enter('player', (finish) => {
+    finishLogin = finish;
+  });
+  finishLogin(true);
+  assert.equal(player.enter('flood', nothing), true, 'the free place');
+  assert.equal(player.enter('flood', nothing), false, 'no room to wait');
+  assert.equal(player.enter('player', nothing), true, 'a known player needs no place');
 });

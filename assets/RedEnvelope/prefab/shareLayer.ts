@@ -61,7 +61,7 @@ export const ShareLayerPrefab = definePrefab({
   ),
   children: [
     // Dark enough that the game's answers do not read through it behind the buttons.
-    veil('mask', 245),
+    veil('mask', 250),
     {
       name: 'bg',
       y: 150,

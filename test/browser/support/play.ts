@@ -6,16 +6,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS } from './preview.ts';
 
-export const labelOf = (page: Page, path: string) =>
-  page.evaluate((at) => window.gameProbe?.label(at) ?? null, path);
 export const rectOf = (page: Page, path: string) =>
   page.evaluate((at) => window.gameProbe?.rect(at) ?? null, path);
 export const tintOf = (page: Page, path: string) =>
   page.evaluate((at) => window.gameProbe?.tint(at) ?? null, path);
-
-export async function waitForNode(page: Page, path: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((at) => window.gameProbe?.rect(at) != null, path, { timeout });
-}
 
 /** Waits until the node is on screen and has stopped moving, so a click at its centre lands. */
 export async function waitForStill(page: Page, path: string, timeout = 20_000): Promise<void> {
