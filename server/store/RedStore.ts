@@ -273,6 +273,14 @@ export interface PlayerRecord {
   commands: CommandEntry[];
 }
 
+export interface DashboardRange {
+  since: number;
+  /** Before this time (all later activity when not given). */
+  until?: number;
+  bucketMs: number;
+  offsetMs: number;
+}
+
 /** Figures of one time bucket (a day or an hour) of the dashboard. */
 export interface DashboardBucket {
   /** Bucket number: floor((time + offsetMs) / bucketMs). */
@@ -343,8 +351,21 @@ export interface RedStore {
   playerRecord(playerId: number, limit?: number): Promise<PlayerRecord | undefined>;
   /** A suspended player's claims and withdrawals are refused; false for an unknown player. */
   setSuspension(input: { playerId: number; suspended: boolean; note: string; now: number }): Promise<boolean>;
-  /** Figures per bucket of `bucketMs` from `since` on, buckets without any activity left out. */
-  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]>;
+  /** Figures per bucket of `bucketMs` from `since` to `until`, buckets without any activity left out. */
+  dashboard(input: DashboardRange): Promise<DashboardBucket[]>;
+  /** Figures of past buckets kept by `saveDashboardBuckets`, bucket numbers from `from` to before `to`. */
+  savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]>;
+  /** Keeps the figures of buckets that are over (they never change); a bucket kept already stays. */
+  saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void>;
 
   operatorAccounts(): Promise<OperatorAccount[]>;
   /** Adds the account or replaces its role and password. */

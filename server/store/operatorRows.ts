@@ -229,3 +229,32 @@ export function toOperatorAction(row: Row): OperatorAction & { id: number } {
     remote: row.remote as string,
   };
 }
+
+export function toSavedBucket(row: Row): DashboardBucket {
+  return {
+    bucket: row.bucket as number,
+    claims: row.claims as number,
+    coins: row.coins as number,
+    asked: row.asked as number,
+    askedAmount: row.asked_amount as number,
+    paid: row.paid as number,
+    paidAmount: row.paid_amount as number,
+    active: row.active as number,
+  };
+}
+
+/** The values of one saved bucket row, in the column order of the insert. */
+export function savedBucketValues(bucketMs: number, offsetMs: number, b: DashboardBucket): number[] {
+  return [
+    bucketMs,
+    offsetMs,
+    b.bucket,
+    b.claims,
+    b.coins,
+    b.asked,
+    b.askedAmount,
+    b.paid,
+    b.paidAmount,
+    b.active,
+  ];
+}

@@ -16,6 +16,7 @@ import {
   type ClaimOutcome,
   type Command,
   type DashboardBucket,
+  type DashboardRange,
   type Deliveries,
   type DeviceLoginInput,
   isAccessibilityOn,
@@ -796,9 +797,28 @@ export class PostgresStore implements RedStore {
     return this.operator.setSuspension(input);
   }
 
-  async dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
+  async dashboard(input: DashboardRange): Promise<DashboardBucket[]> {
     this.open();
     return this.operator.dashboard(input);
+  }
+
+  async savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]> {
+    this.open();
+    return this.operator.savedDashboardBuckets(input);
+  }
+
+  async saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void> {
+    this.open();
+    return this.operator.saveDashboardBuckets(input);
   }
 
   async operatorAccounts(): Promise<OperatorAccount[]> {

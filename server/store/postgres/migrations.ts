@@ -196,4 +196,24 @@ CREATE TABLE operator_actions (
 CREATE INDEX operator_actions_kind ON operator_actions(action, at);
 `,
   },
+  {
+    // The dashboard's figures of buckets that are over, so that a page load only counts the
+    // current day and hour however many claims the past holds.
+    version: 3,
+    sql: `
+CREATE TABLE dashboard_buckets (
+  bucket_ms BIGINT NOT NULL,
+  offset_ms BIGINT NOT NULL,
+  bucket BIGINT NOT NULL,
+  claims BIGINT NOT NULL,
+  coins BIGINT NOT NULL,
+  asked BIGINT NOT NULL,
+  asked_amount BIGINT NOT NULL,
+  paid BIGINT NOT NULL,
+  paid_amount BIGINT NOT NULL,
+  active BIGINT NOT NULL,
+  PRIMARY KEY (bucket_ms, offset_ms, bucket)
+);
+`,
+  },
 ];

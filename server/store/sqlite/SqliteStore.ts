@@ -17,6 +17,7 @@ import {
   type ClaimOutcome,
   type Command,
   type DashboardBucket,
+  type DashboardRange,
   type Deliveries,
   type DeviceLoginInput,
   isAccessibilityOn,
@@ -544,8 +545,25 @@ export class SqliteStore implements RedStore {
     return this.write(() => this.operator.setSuspension(input));
   }
 
-  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
+  dashboard(input: DashboardRange): Promise<DashboardBucket[]> {
     return this.read(() => this.operator.dashboard(input));
+  }
+
+  savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]> {
+    return this.read(() => this.operator.savedDashboardBuckets(input));
+  }
+
+  saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void> {
+    return this.write(() => this.operator.saveDashboardBuckets(input));
   }
 
   operatorAccounts(): Promise<OperatorAccount[]> {

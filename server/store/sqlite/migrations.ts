@@ -238,4 +238,24 @@ CREATE TABLE operator_actions (
 CREATE INDEX operator_actions_kind ON operator_actions(action, at);
 `,
   },
+  {
+    // The dashboard's figures of buckets that are over, so that a page load only counts the
+    // current day and hour however many claims the past holds.
+    version: 6,
+    sql: `
+CREATE TABLE dashboard_buckets (
+  bucket_ms INTEGER NOT NULL,
+  offset_ms INTEGER NOT NULL,
+  bucket INTEGER NOT NULL,
+  claims INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  asked INTEGER NOT NULL,
+  asked_amount INTEGER NOT NULL,
+  paid INTEGER NOT NULL,
+  paid_amount INTEGER NOT NULL,
+  active INTEGER NOT NULL,
+  PRIMARY KEY (bucket_ms, offset_ms, bucket)
+) STRICT, WITHOUT ROWID;
+`,
+  },
 ];
