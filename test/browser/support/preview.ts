@@ -56,7 +56,10 @@ export interface Preview {
 }
 
 /** Builds the preview and starts the reference server for it; `stop` ends both and cleans up. */
-export async function startPreview(release = 'dev'): Promise<Preview> {
+export async function startPreview(
+  release = 'dev',
+  settings: Record<string, unknown> = {},
+): Promise<Preview> {
   const dir = mkdtempSync(join(tmpdir(), 'song-preview-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -67,7 +70,7 @@ export async function startPreview(release = 'dev'): Promise<Preview> {
     buildWeb({ outDir: staticRoot, apiUrl: origin, probe: true, release: label });
   const build = await deploy(release);
   const settingsFile = join(dir, 'server.json');
-  writeFileSync(settingsFile, JSON.stringify({ staticRoot, dataDir }));
+  writeFileSync(settingsFile, JSON.stringify({ ...settings, staticRoot, dataDir }));
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
