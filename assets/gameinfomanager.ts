@@ -32,6 +32,8 @@ export class gameinfomanager {
   static isusenet = false;
   /** 1-based catalogue position of the current level's record. */
   static userleave = 1;
+  /** A pick drawn ahead for a level above the catalogue, so its clip can be fetched early. */
+  static drawnAhead: { readonly level: number; readonly index: number } | null = null;
   /** Uniform draws in [0, 1); tests put a fixed source here. */
   static random: () => number = () => Sys.random();
 
@@ -65,11 +67,32 @@ export class gameinfomanager {
     const records = gameinfomanager.gameleaveinfo;
     const count = records.length;
     if (level > count) {
-      const index = Math.max(0, Math.floor(gameinfomanager.random() * (count - 0.001)));
+      const ahead = gameinfomanager.drawnAhead;
+      gameinfomanager.drawnAhead = null;
+      const index = ahead?.level === level ? ahead.index : gameinfomanager.drawIndex();
       gameinfomanager.userleave = index + 1;
       return records[index]!;
     }
     gameinfomanager.userleave = level;
     return records[level - 1]!;
+  }
+
+  /**
+   * The record that `returngamedata(level)` will give and its catalogue position, without
+   * moving to it; above the catalogue the pick is drawn now and kept for that level.
+   */
+  static peekgamedata(level: number): { readonly record: gameinfo; readonly position: number } {
+    const records = gameinfomanager.gameleaveinfo;
+    if (level <= records.length) return { record: records[level - 1]!, position: level };
+    if (gameinfomanager.drawnAhead?.level !== level) {
+      gameinfomanager.drawnAhead = { level, index: gameinfomanager.drawIndex() };
+    }
+    const index = gameinfomanager.drawnAhead.index;
+    return { record: records[index]!, position: index + 1 };
+  }
+
+  private static drawIndex(): number {
+    const count = gameinfomanager.gameleaveinfo.length;
+    return Math.max(0, Math.floor(gameinfomanager.random() * (count - 0.001)));
   }
 }

@@ -1,19 +1,23 @@
 // Rewarded-video claims per second and their latency over loopback, against the real server
-// process (durable commits), with 1, 16 and 128 concurrent players, next to a trivial JSON
-// endpoint of the same server in the same run. `npm run bench:server`. Load comes from a few
-// forked client processes so that the client's own ciphering does not cap what is measured.
+// (durable commits), with 1, 16 and 128 concurrent players, next to a trivial JSON endpoint of
+// the same server in the same run: on SQLite in one process, and on PostgreSQL (a scratch server
+// with its durable defaults) in 1 and in 4 processes. `npm run bench:server`. Load comes from a
+// few forked client processes so that the client's own ciphering does not cap what is measured.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { hashSecret } from '#server/protocol/DataOperations.ts';
-import { loadServerSettings } from '#server/ServerSettings.ts';
-import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
+import type { JsonRecord } from '#server/SafeJson.ts';
+import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
+import { openStore } from '#server/store/index.ts';
+import { startScratchPostgres } from '#tools/scratch-postgres.ts';
 
 const LEVELS = [1, 16, 128];
 const ROUNDS = 3;
@@ -173,9 +177,11 @@ if (isLoadProcess) {
 function startServer(folder: string): Promise<{ child: ChildProcess; origin: string }> {
   // BENCH_SERVER_FLAGS adds Node flags to the server process (for example --cpu-prof).
   const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+  // A process group of its own, so that stopping it stops every server process it started.
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, RED_DATA_DIR: folder, RED_PORT: '0', RED_SETTINGS: join(folder, 'server.json') },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
   return new Promise((resolve, reject) => {
     let output = '';
@@ -189,7 +195,7 @@ function startServer(folder: string): Promise<{ child: ChildProcess; origin: str
 }
 
 async function seedPlayers(folder: string, count: number): Promise<string[]> {
-  const store = openSqliteStore({ file: join(folder, 'redserver.sqlite') });
+  const store = await openStore(loadServerSettings({ env: { RED_SETTINGS: join(folder, 'server.json') } }));
   const uuids: string[] = [];
   const activity = {
     longitude: '0',
@@ -272,13 +278,21 @@ function summary(rounds: Measure[]): { rate: number; p50: number; p99: number; f
   };
 }
 
-async function main(): Promise<void> {
+interface Setup {
+  name: string;
+  settings: JsonRecord;
+}
+
+/** Runs every level against one server set up as `setup` says; prints one table row per level. */
+async function measureSetup(setup: Setup, loaders: Loader[]): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'redserver-bench-'));
   const off = { limit: 0, windowSeconds: 60 };
   writeFileSync(
     join(folder, 'server.json'),
     JSON.stringify({
-      rateLimits: { login: off, videoStart: off, claim: off, withdrawal: off },
+      ...setup.settings,
+      dataDir: folder,
+      rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
       questions: { afterClaims: 0 },
     }),
   );
@@ -303,12 +317,6 @@ async function main(): Promise<void> {
       warmupMs: WARMUP_MS,
       measureMs: MEASURE_MS,
     };
-    const loaders = Array.from({ length: LOADERS }, startLoader);
-    console.log(
-      `${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)} before the run; ` +
-        `median of ${ROUNDS} rounds of ${MEASURE_MS} ms, trivial and claims taking turns; ${LOADERS} client processes`,
-    );
-    console.log('players  trivial req/s  p50 ms  p99 ms | claims/s  p50 ms  p99 ms | claims ÷ trivial');
     for (const level of LEVELS) {
       const players = uuids.slice(0, level);
       const trivialRounds: Measure[] = [];
@@ -320,18 +328,71 @@ async function main(): Promise<void> {
       const trivial = summary(trivialRounds);
       const claims = summary(claimRounds);
       const f = (n: number, digits = 1) => n.toFixed(digits).padStart(7);
+      const failed = trivial.failures + claims.failures;
       console.log(
-        `${String(level).padStart(7)}  ${f(trivial.rate, 0).padStart(13)} ${f(trivial.p50, 2)} ${f(trivial.p99, 2)} | ${f(claims.rate, 0).padStart(8)} ${f(claims.p50, 2)} ${f(claims.p99, 2)} | ${(claims.rate / trivial.rate).toFixed(2).padStart(8)}${trivial.failures + claims.failures > 0 ? `  (${trivial.failures + claims.failures} failed)` : ''}`,
+        `${setup.name.padEnd(24)} ${String(level).padStart(7)}  ${f(trivial.rate, 0).padStart(13)} ${f(trivial.p50, 2)} ${f(trivial.p99, 2)} | ${f(claims.rate, 0).padStart(8)} ${f(claims.p50, 2)} ${f(claims.p99, 2)} | ${(claims.rate / trivial.rate).toFixed(2).padStart(8)}${failed > 0 ? `  (${failed} failed)` : ''}`,
       );
+      rates.set(`${setup.name}/${level}`, claims.rate);
     }
-    for (const loader of loaders) loader.stop();
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-(child.pid ?? 0), 'SIGTERM');
+    await exited;
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Claims per second by setup and level, for the ratios under the table. */
+const rates = new Map<string, number>();
+
+async function main(): Promise<void> {
+  const postgres = await startScratchPostgres({ settings: ['max_connections=300'] });
+  const loaders = Array.from({ length: LOADERS }, startLoader);
+  try {
+    console.log(
+      `${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)} before the run; ` +
+        `median of ${ROUNDS} rounds of ${MEASURE_MS} ms, trivial and claims taking turns; ${LOADERS} client processes`,
+    );
+    console.log(
+      'setup                    players  trivial req/s  p50 ms  p99 ms | claims/s  p50 ms  p99 ms | claims ÷ trivial',
+    );
+    const database = (name: string) => ({ url: postgres.url.replace(/\/postgres$/, `/${name}`) });
+    const setups: Setup[] = [
+      { name: 'SQLite, 1 process', settings: {} },
+      { name: 'PostgreSQL, 1 process', settings: { database: database('bench1'), processes: 1 } },
+      { name: 'PostgreSQL, 4 processes', settings: { database: database('bench4'), processes: 4 } },
+    ];
+    for (const name of ['bench1', 'bench4']) await createDatabase(postgres.url, name);
+    // BENCH_ONLY=text runs only the setups whose name contains it.
+    const only = process.env.BENCH_ONLY ?? '';
+    for (const setup of setups) if (setup.name.includes(only)) await measureSetup(setup, loaders);
+    const top = Math.max(...LEVELS);
+    const ratio = (name: string) =>
+      (
+        (rates.get(`${name}/${top}`) ?? Number.NaN) / (rates.get(`SQLite, 1 process/${top}`) ?? Number.NaN)
+      ).toFixed(2);
+    console.log(
+      `At ${top} players, claims/s against SQLite in one process: PostgreSQL 1 process ${ratio('PostgreSQL, 1 process')}×, 4 processes ${ratio('PostgreSQL, 4 processes')}×.`,
+    );
     console.log(
       'A claim is a full start-video and claim (two enciphered requests, one durable commit); its latency is the pair.',
     );
-    console.log('Targets: claims ÷ trivial at least 0.40; claim p99 under 20 ms with 128 players.');
+    console.log(
+      `Targets at ${top} players: SQLite claims ÷ trivial about 0.40; PostgreSQL with 4 processes at least 1.5× SQLite's claims/s, claim p99 under 20 ms.`,
+    );
   } finally {
-    child.kill('SIGTERM');
-    rmSync(folder, { recursive: true, force: true });
+    for (const loader of loaders) loader.stop();
+    postgres.stop();
+  }
+}
+
+async function createDatabase(url: string, name: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
   }
 }
 

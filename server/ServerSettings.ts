@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AD_CONFIG_DEFAULTS, type AdConfigKey } from '../assets/RedEnvelope/script/network/RedProtocol.ts';
 import { isPasswordHash } from './admin/OperatorPasswords.ts';
 import { isRecord, type JsonRecord, parseSafeJson } from './SafeJson.ts';
 import type { OperatorAccount } from './store/RedStore.ts';
@@ -49,7 +50,24 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-export type RateLimitName = 'login' | 'videoStart' | 'claim' | 'withdrawal';
+/**
+ * `login` per player or device-login identifier, `videoStart`, `claim` and `withdrawal` per player;
+ * `address` counts what a client may call without a session (configuration, logins, the not-found
+ * report) per client address; `codeExchange` the WeChat code exchanges per address, and
+ * `codeExchangeAll` all of them together.
+ */
+export type RateLimitName =
+  'login' | 'videoStart' | 'claim' | 'withdrawal' | 'address' | 'codeExchange' | 'codeExchangeAll';
+
+export const rateLimitNames: readonly RateLimitName[] = [
+  'login',
+  'videoStart',
+  'claim',
+  'withdrawal',
+  'address',
+  'codeExchange',
+  'codeExchangeAll',
+];
 
 export interface AppConfig {
   yinsiUrl: string;
@@ -66,30 +84,10 @@ export interface AppConfig {
   apkMMVersion: string;
 }
 
-export const adKeys = [
-  'm_appId',
-  'm_appName',
-  'm_bannerId',
-  'm_bannerWidth',
-  'm_bannerHeight',
-  'm_interstitialId',
-  'm_interstitialWidth',
-  'm_interstitialHeight',
-  'm_fullVideoId',
-  'm_videoId',
-  'm_splashId',
-  'm_splashIdCSJCode',
-  'youmengId',
-  'juliangId',
-  'juliangChannel',
-  'm_slotNativeId',
-  'weixinId',
-  'shumeiId',
-  'aliyunKey',
-  'log',
-] as const;
+/** The ad configuration's keys, in the order the client's JSON text lists them. */
+export const adKeys = Object.keys(AD_CONFIG_DEFAULTS) as AdConfigKey[];
 
-export type AdConfig = Record<(typeof adKeys)[number], string | number>;
+export type AdConfig = Record<AdConfigKey, string | number>;
 
 export interface WeChatSettings {
   appId: string;
@@ -105,6 +103,8 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   historyPageSize: number;
   sessionTtlSeconds: number;
+  /** Windows a rate limit keeps per action at most; the oldest go first. */
+  rateLimitWindows: number;
   /** Connections the kernel queues before the server accepts them (capped by net.core.somaxconn). */
   listenBacklog: number;
   /** The largest balance in coins; an operator's credit beyond it is refused. */
@@ -124,6 +124,11 @@ export interface ServerSettings {
   mode: ServerMode;
   host: string;
   port: number;
+  /**
+   * The request header from which a trusted proxy in front (the TLS proxy) gives the client's
+   * address, its last entry counting; empty: the connection's own address is the client's.
+   */
+  trustedProxyHeader: string;
   /** Protocol worker threads; 0 runs everything on the main thread. */
   workers: number;
   /** Server processes sharing the port; above 1 needs PostgreSQL. */
@@ -325,8 +330,7 @@ function checkQuestion(value: unknown, index: number): Question {
 }
 
 function checkRateLimits(record: JsonRecord): Record<RateLimitName, RateLimit> {
-  const names: RateLimitName[] = ['login', 'videoStart', 'claim', 'withdrawal'];
-  const entries = names.map((name) => {
+  const entries = rateLimitNames.map((name) => {
     const limit = child(record, name, 'rateLimits.');
     const path = `rateLimits.${name}.`;
     return [
@@ -359,9 +363,10 @@ function checkApp(record: JsonRecord): AppConfig {
   };
 }
 
+/** Each member as set, or the protocol's default for one left unset. */
 function checkAd(record: JsonRecord): AdConfig {
   const entries = adKeys.map((key) => {
-    const value = record[key];
+    const value = Object.hasOwn(record, key) ? record[key] : AD_CONFIG_DEFAULTS[key];
     if (typeof value !== 'string' && typeof value !== 'number') fail(`ad.${key}`, 'a text or a number');
     return [key, value];
   });
@@ -443,6 +448,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
     mode,
     host: text(record, 'host', ''),
     port: integer(record, 'port', '', 0),
+    trustedProxyHeader: text(record, 'trustedProxyHeader', '').toLowerCase(),
     workers: integer(record, 'workers', '', 0),
     processes: integer(record, 'processes', '', 1),
     database: {
@@ -473,6 +479,7 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       historyPageSize: integer(limits, 'historyPageSize', 'limits.', 1),
       sessionTtlSeconds: integer(limits, 'sessionTtlSeconds', 'limits.', 60),
       listenBacklog: integer(limits, 'listenBacklog', 'limits.', 1),
+      rateLimitWindows: integer(limits, 'rateLimitWindows', 'limits.', 1),
       maxBalance: integer(limits, 'maxBalance', 'limits.', 1),
     },
     rateLimits: checkRateLimits(child(record, 'rateLimits', '')),
@@ -500,6 +507,8 @@ function checkSettings(sharedRecord: JsonRecord, record: JsonRecord, root: strin
       typeof record.pagesRoot === 'string' ? record.pagesRoot : join('server', 'pages'),
     ),
   };
+  if (!/^[a-z0-9-]*$/.test(settings.trustedProxyHeader))
+    fail('trustedProxyHeader', 'empty or a header name (letters, digits and "-")');
   if (settings.database.url !== '' && !/^postgres(ql)?:\/\//.test(settings.database.url)) {
     fail('database.url', 'empty (SQLite) or a postgres:// address');
   }

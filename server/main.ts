@@ -5,7 +5,7 @@
 import cluster from 'node:cluster';
 import { consoleRoutes, isConsolePath } from './admin/index.ts';
 import { startHttpServer } from './http/index.ts';
-import { createRedServer, developmentVerifier, oauthVerifier } from './protocol/index.ts';
+import { createRedServer, developmentVerifier, limitedLogger, oauthVerifier } from './protocol/index.ts';
 import { consoleLog } from './ServerLog.ts';
 import {
   checkProductionReady,
@@ -25,7 +25,7 @@ const log = consoleLog();
 
 async function startSingleThreaded(settings: ServerSettings): Promise<RunningServer> {
   const store = await openStore(settings);
-  const limiter = sharedLimiter(store, settings);
+  const limiter = sharedLimiter(store, settings, limitedLogger(log));
   const verifier =
     settings.mode === 'production'
       ? oauthVerifier(settings.wechat)
@@ -37,6 +37,7 @@ async function startSingleThreaded(settings: ServerSettings): Promise<RunningSer
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
   const purge = setInterval(() => {

@@ -44,6 +44,9 @@ const C = {
   line: '#dddddd',
 };
 
+/** The update splash's top and bottom edge (the update screen's veil has the same colour). */
+const SPLASH_EDGE = '#120830';
+
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
 }
@@ -609,9 +612,9 @@ const pictures: Record<string, string> = {
   ),
   'resources/red/toast_bg.svg': svg(
     600,
-    88,
-    rect(0, 0, 600, 88, 44, C.ink) +
-      rect(3, 3, 594, 82, 41, 'none', ` stroke="${C.gold}" stroke-width="2" opacity="0.6"`),
+    112,
+    rect(0, 0, 600, 112, 40, C.ink) +
+      rect(3, 3, 594, 106, 37, 'none', ` stroke="${C.gold}" stroke-width="2" opacity="0.6"`),
   ),
   'resources/red/loading_panel.svg': svg(200, 200, rect(0, 0, 200, 200, 36, C.ink, ' opacity="0.88"')),
   'resources/red/loading_spinner.svg': svg(
@@ -666,8 +669,6 @@ const pictures: Record<string, string> = {
       rect(0, 396, 540, 324, 36, C.redDeep, ' opacity="0.3"') +
       path('M0,36A36 36 0 0 1 36,0H504A36 36 0 0 1 540,36V240Q270,372 0,240Z', C.redDeep) +
       path('M0,240Q270,372 540,240', 'none', ` stroke="${C.gold}" stroke-width="6"`) +
-      title(270, 100, 52, '恭喜发财', C.gold, C.redDeep) +
-      title(270, 176, 40, '大吉大利', C.goldPale, C.redDeep) +
       circle(270, 452, 112, C.redDeep, ' opacity="0.35"') +
       rect(3, 3, 534, 714, 34, 'none', ` stroke="${C.gold}" stroke-width="6" opacity="0.9"`),
   ),
@@ -736,10 +737,12 @@ const pictures: Record<string, string> = {
     820,
     rect(0, 0, 560, 820, 32, C.red) +
       `<clipPath id="s"><rect width="560" height="820" rx="32"/></clipPath><g clip-path="url(#s)">${rays(280, 420, 900, 36, C.gold, 0.1)}${rect(0, 0, 560, 150, 0, C.redDeep)}</g>` +
-      rect(60, 230, 440, 560, 28, C.cream, ' opacity="0.92"') +
-      `<g transform="translate(20 620)">${coin(70)}</g><g transform="translate(470 170)">${coin(60)}</g>` +
-      note(486, 40, 1.3, C.gold, 0.9) +
-      note(30, 170, 1.1, C.goldPale, 0.8) +
+      // The cream panel frames the 420 × 520 mode cards, which sit 40 below the poster's centre;
+      // the decorations keep to the strip below it, clear of the slogan, the cards and the corner.
+      rect(50, 170, 460, 560, 28, C.cream, ' opacity="0.92"') +
+      `<g transform="translate(40 748)">${coin(52)}</g><g transform="translate(468 748)">${coin(52)}</g>` +
+      note(232, 744, 1.0, C.goldPale, 0.8) +
+      note(292, 748, 0.9, C.gold, 0.9) +
       rect(3, 3, 554, 814, 30, 'none', ` stroke="${C.gold}" stroke-width="6"`),
   ),
   'resources/red/share_wechat_card.svg': svg(
@@ -749,8 +752,7 @@ const pictures: Record<string, string> = {
       rect(30, 36, 300, 26, 13, C.text, ' opacity="0.8"') +
       rect(30, 84, 360, 18, 9, C.line) +
       rect(30, 116, 260, 18, 9, C.line) +
-      rect(110, 170, 200, 200, 36, C.red) +
-      note(178, 210, 2.2, C.gold, 1) +
+      // The game's icon is a picture of its own over the middle; the card leaves that space empty.
       rect(30, 420, 360, 2, 1, C.line) +
       wechatMark(60, 466, 0.6, C.wechat, C.white),
   ),
@@ -769,11 +771,6 @@ const pictures: Record<string, string> = {
       chain(210, 210, 70, C.blue) +
       rect(50, 380, 320, 40, 20, C.grey) +
       rect(70, 396, 220, 8, 4, C.greyDeep),
-  ),
-  'resources/red/share_thumb_frame.svg': svg(
-    80,
-    118,
-    rect(2, 2, 76, 114, 8, C.white, ` stroke="${C.line}" stroke-width="3"`),
   ),
   'resources/red/share_address_bar.svg': svg(600, 60, rect(0, 0, 600, 60, 30, '#000000', ' opacity="0.45"')),
   'resources/red/share_mode_qr.svg': svg(
@@ -822,11 +819,13 @@ const pictures: Record<string, string> = {
       rect(0, 0, 660, 260, 28, 'url(#w)') +
       `<g opacity="0.18"><g transform="translate(480 40)">${coin(120)}</g><g transform="translate(420 150)">${coin(80)}</g></g>`,
   ),
-  'resources/red/withdraw_tag.svg': svg(100, 30, rect(0, 0, 100, 30, 15, C.red)),
+  // White, so the screen's selected and unselected colours tint it.
+  'resources/red/withdraw_card.svg': svg(200, 110, rect(0, 0, 200, 110, 20, C.white)),
+  'resources/red/withdraw_tag.svg': svg(124, 30, rect(0, 0, 124, 30, 15, C.red)),
   'resources/red/withdraw_none_left.svg': svg(
-    100,
+    124,
     30,
-    rect(0, 0, 100, 30, 15, C.greyDeep) + title(50, 15, 18, '已领完', C.white, C.greyDeep),
+    rect(0, 0, 124, 30, 15, C.greyDeep) + title(62, 15, 18, '今日已领完', C.white, C.greyDeep),
   ),
 
   // Verify dialog, update screen.
@@ -840,6 +839,9 @@ const pictures: Record<string, string> = {
     1280,
     stageBackground(720, 1280, false) +
       rect(0, 0, 720, 1280, 0, '#000000', ' opacity="0.45"') +
+      // Solid edges, the colour the update screen fills a taller screen with above and below.
+      `<linearGradient id="e" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${SPLASH_EDGE}"/><stop offset="0.1" stop-color="${SPLASH_EDGE}" stop-opacity="0"/><stop offset="0.9" stop-color="${SPLASH_EDGE}" stop-opacity="0"/><stop offset="1" stop-color="${SPLASH_EDGE}"/></linearGradient>` +
+      rect(0, 0, 720, 1280, 0, 'url(#e)') +
       rocket(360, 560, 4, C.lilac, 3, C.violet),
   ),
   'resources/red/update_banner.svg': svg(

@@ -38,6 +38,8 @@ export interface WebBuild {
   readonly phoneScript: string;
   /** The desktop entry and the chunks it imports statically: all that runs before it paints. */
   readonly firstScripts: readonly string[];
+  /** Every script the desktop preview may load: the first ones and the later chunks. */
+  readonly desktopScripts: readonly string[];
   /** Every script the build wrote, chunks included. */
   readonly scripts: readonly string[];
   readonly mediaFiles: number;
@@ -183,14 +185,19 @@ if ('serviceWorker' in navigator) {
 `;
 }
 
-/** An entry's script and every chunk it imports statically: what runs before its first paint. */
-function firstFiles(meta: esbuild.Metafile, output: string): string[] {
+/**
+ * An entry's script and the chunks it imports: statically only (what runs before its first
+ * paint), or dynamically too (everything the entry may load).
+ */
+function filesOf(meta: esbuild.Metafile, output: string, dynamic: boolean): string[] {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
     for (const imported of meta.outputs[file]?.imports ?? []) {
-      if (imported.kind === 'import-statement') visit(imported.path);
+      if (imported.kind === 'import-statement' || (dynamic && imported.kind === 'dynamic-import')) {
+        visit(imported.path);
+      }
     }
   };
   visit(output);
@@ -200,6 +207,8 @@ function firstFiles(meta: esbuild.Metafile, output: string): string[] {
 interface Bundled {
   /** By entry: the entry's script first, then the chunks it imports statically. */
   readonly first: Readonly<Record<'main' | 'phone', readonly string[]>>;
+  /** Every script the desktop entry may load. */
+  readonly desktop: readonly string[];
   readonly scripts: readonly string[];
 }
 
@@ -230,12 +239,16 @@ async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));
-  const entry = (base: string) => {
+  const entry = (base: string, dynamic = false) => {
     const output = outputs.find((candidate) => name(candidate).startsWith(`${base}-`));
     if (!output) throw new Error(`the build wrote no ${base} script`);
-    return firstFiles(result.metafile, output).map(name);
+    return filesOf(result.metafile, output, dynamic).map(name);
   };
-  return { first: { main: entry('main'), phone: entry('phone') }, scripts: outputs.map(name) };
+  return {
+    first: { main: entry('main'), phone: entry('phone') },
+    desktop: entry('main', true),
+    scripts: outputs.map(name),
+  };
 }
 
 export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild> {
@@ -252,6 +265,7 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
     script: bundled.first.main[0]!,
     phoneScript: bundled.first.phone[0]!,
     firstScripts: bundled.first.main,
+    desktopScripts: bundled.desktop,
     scripts: bundled.scripts,
     mediaFiles: Object.keys(manifest).length,
   };

@@ -19,6 +19,7 @@ const game = bootWeb({
   bridge: phone.bridge,
   nativeFiles: phone.nativeFiles,
   downloader: phone.downloader,
+  openUrl: (url) => phone.openUrl(url),
 });
 phone.attach(game.layer, game.canvas);
 if (__PROBE__) installProbe(game);

@@ -13,10 +13,15 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** The page's own request, sent while the worker started (navigation preload). */
+  readonly preloadResponse: Promise<Response | undefined>;
   respondWith(answer: Promise<Response>): void;
 }
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly navigationPreload?: { enable(): Promise<void> };
+  };
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
@@ -47,13 +52,18 @@ scope.addEventListener('activate', (event) => {
             .map((name) => caches.delete(name)),
         ),
       )
+      // The page's request starts while the worker wakes up, not after.
+      .then(() => scope.registration.navigationPreload?.enable())
       .then(() => scope.clients.claim()),
   );
 });
 
-async function fromNetworkFirst(request: Request): Promise<Response> {
+async function fromNetworkFirst(
+  request: Request,
+  preloaded: Promise<Response | undefined>,
+): Promise<Response> {
   try {
-    const answer = await fetch(request);
+    const answer = (await preloaded) ?? (await fetch(request));
     if (answer.ok) {
       const copy = answer.clone();
       await caches.open(CACHE).then((cache) => cache.put(PAGE, copy));
@@ -82,7 +92,7 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || !request.url.startsWith(scope.registration.scope)) return;
   const path = new URL(request.url).pathname.slice(new URL(scope.registration.scope).pathname.length);
   if (path === '' || path === 'index.html') {
-    event.respondWith(fromNetworkFirst(request));
+    event.respondWith(fromNetworkFirst(request, event.preloadResponse));
   } else if (HASHED.test(path)) {
     event.respondWith(fromCacheFirst(request));
   }

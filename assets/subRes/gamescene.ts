@@ -17,7 +17,7 @@ import {
   WHITE,
 } from '../../engine/index.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
-import { SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
+import { type LevelClip, SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { type gameinfo, gameinfomanager } from '../gameinfomanager.ts';
 import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
 import { RedLocalConfig } from '../RedEnvelope/script/config/RedLocalConfig.ts';
@@ -38,6 +38,18 @@ const SLIDE_S = 0.6;
 /** Ads on: not the pure edition, and the host's own ad path. */
 export function adsOn(): boolean {
   return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
+}
+
+/** A record's clip name: its music path without the extension. */
+function clipName(record: gameinfo): string {
+  return record.music.split('.')[0] ?? record.music;
+}
+
+/** The clip of the record at catalogue `position`: remote only for the last local song in network mode. */
+function levelClip(position: number, name: string): LevelClip {
+  return gameinfomanager.isusenet && position >= gameinfomanager.bendisongnum
+    ? { remote: true, path: `sound/${name}` }
+    : { remote: false, path: `localsound/${name}` };
 }
 
 export class gamescene extends Component {
@@ -91,19 +103,21 @@ export class gamescene extends Component {
     this.showAnswer(this.trueanser, record.song_title);
     this.showAnswer(rightOnSecond ? btn1 : btn2, decoy);
 
-    this.soundurl = record.music.split('.')[0] ?? record.music;
+    this.soundurl = clipName(record);
     this.onbtnreplay();
+    const next = gameinfomanager.peekgamedata(level + 1);
+    SoundMgr.prepareLevelClips(
+      levelClip(gameinfomanager.userleave, this.soundurl),
+      levelClip(next.position, clipName(next.record)),
+    );
   }
 
   /** Plays the level's clip: from the network only for the last local song in network mode. */
   onbtnreplay(): void {
     SoundMgr.stopsound();
-    if (gameinfomanager.isusenet && gameinfomanager.userleave >= gameinfomanager.bendisongnum) {
-      SoundMgr.playsoundnet(`sound/${this.soundurl}`);
-      return;
-    }
-    if (gameinfomanager.isusenet) console.log('随机到了本地的');
-    SoundMgr.playSound_vobex(`localsound/${this.soundurl}`);
+    const clip = levelClip(gameinfomanager.userleave, this.soundurl);
+    if (!clip.remote && gameinfomanager.isusenet) console.log('随机到了本地的');
+    SoundMgr.playLevelClip(clip);
   }
 
   onbtnchose(event: ClickEvent): void {

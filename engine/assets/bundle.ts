@@ -148,6 +148,15 @@ export class Bundle {
     return this.#cache.size;
   }
 
+  /** Releases one loaded asset of the bundle; a later load reads its file again. */
+  release(path: string, type: AssetClass<Asset>): void {
+    const key = `${type.name}:${path}`;
+    const asset = this.#cache.get(key);
+    if (!asset) return;
+    asset._markReleased();
+    this.#cache.delete(key);
+  }
+
   /** Releases every loaded asset of the bundle; later loads read the files again. */
   releaseAll(): void {
     for (const asset of this.#cache.values()) asset._markReleased();
@@ -245,5 +254,13 @@ export class Assets {
       if (asset) remote.set(key, asset);
       done(error, asset as T | null);
     });
+  }
+
+  /** Releases a remote texture or clip loaded before; a later load fetches it again. */
+  static releaseRemote(url: string, type: AssetClass<Texture | AudioClip>): void {
+    const remote = engineState().assets.remote;
+    const key = `${type.name}:${url}`;
+    remote.get(key)?._markReleased();
+    remote.delete(key);
   }
 }

@@ -74,12 +74,12 @@ export abstract class Component {
     return handle;
   }
 
-  /** Engine only. */
+  /** @internal */
   _attachTo(node: SceneNode): void {
     this.#node = node;
   }
 
-  /** Engine only. Brings the hooks in line with the node's activity and the enabled flag. */
+  /** @internal Brings the hooks in line with the node's activity and the enabled flag. */
   _syncActivity(): void {
     const shouldBeActive = !this.#destroyed && this.#enabled && (this.#node?.activeInHierarchy ?? false);
     if (shouldBeActive === this.#active) return;
@@ -99,14 +99,14 @@ export abstract class Component {
     Lifecycle.markDirty();
   }
 
-  /** Engine only. The start step runs once, however often the component is re-enabled. */
+  /** @internal The start step runs once, however often the component is re-enabled. */
   _runStart(): void {
     if (this.#started) return;
     this.#started = true;
     this.onStart?.();
   }
 
-  /** Engine only. */
+  /** @internal */
   _destroyNow(): void {
     if (this.#destroyed) return;
     if (this.#active) {

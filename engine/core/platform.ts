@@ -4,7 +4,7 @@
 
 import type { DrawOp } from '../render/draw';
 import { engineState } from './engine-state';
-import type { Size, Vec2 } from './math';
+import type { Color, Size, Vec2 } from './math';
 
 export type PlatformKind = 'desktop' | 'android' | 'ios';
 
@@ -123,6 +123,10 @@ export interface TextInputOverlay {
   readonly maxLength: number;
   /** The input's box on the screen, in design units from the lower-left corner. */
   readonly box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  /** The text's size, colour and distance from the left and right edges, in design units. */
+  readonly fontSize: number;
+  readonly padding: number;
+  readonly textColor: Color;
   /** The text as it stands after each keystroke, so a press elsewhere reads what was typed. */
   change(text: string): void;
   commit(text: string): void;

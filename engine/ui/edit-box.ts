@@ -1,12 +1,14 @@
 // A single-line text input. A tap opens the host's text input over the box (where the host
 // has one); its text becomes `string` as it is typed (the node emits "text-changed"), and the
-// node emits "editing-ended" when the input closes.
+// node emits "editing-ended" when the input closes. The text has its own colour and sits a
+// padding in from the box's edges, the same while typing, so a field's picture looks one way
+// whether it is empty, filled or being typed into.
 
 import { Component } from '../core/component';
 import type { TouchEvent } from '../core/input';
 import { Input } from '../core/input';
 import { Lifecycle } from '../core/lifecycle';
-import { color } from '../core/math';
+import { BLACK, type Color, color } from '../core/math';
 import { Platform } from '../core/platform';
 import type { DrawContext } from '../render/draw';
 
@@ -17,6 +19,11 @@ export class EditBox extends Component {
   placeholder = '';
   maxLength = 40;
   fontSize = 28;
+  textColor: Color = BLACK;
+  /** Space between the box's left and right edges and the text. */
+  padding = 16;
+  /** The host's input is over the box and shows the text itself. */
+  private editing = false;
 
   get string(): string {
     return this.text;
@@ -49,15 +56,22 @@ export class EditBox extends Component {
     const overlays = Platform.runtime.overlays;
     if (!overlays) return;
     const corner = Input.worldToView(this.node.boxPointToWorld({ x: 0, y: 0 }));
+    this.editing = true;
+    Lifecycle.markDirty();
     overlays.showTextInput({
       text: this.text,
       placeholder: this.placeholder,
       maxLength: this.maxLength,
       box: { x: corner.x, y: corner.y, width: this.node.width, height: this.node.height },
+      fontSize: this.fontSize,
+      padding: this.padding,
+      textColor: this.textColor,
       change: (text) => {
         this.string = text;
       },
       commit: (text) => {
+        this.editing = false;
+        Lifecycle.markDirty();
         this.string = text;
         this.node.emit('editing-ended', this);
       },
@@ -67,15 +81,17 @@ export class EditBox extends Component {
   draw(context: DrawContext): void {
     const empty = this.text === '';
     const shown = empty ? this.placeholder : this.text;
-    if (shown === '') return;
+    if (shown === '' || this.editing) return;
+    const box = context.node.box;
+    const inset = Math.min(this.padding, box.width / 2);
     context.add({
       kind: 'text',
       matrix: context.matrix,
-      box: context.node.box,
+      box: { x: box.x + inset, y: box.y, width: box.width - inset * 2, height: box.height },
       runs: [
         {
           text: shown,
-          color: empty ? PLACEHOLDER_COLOR : context.node.color,
+          color: empty ? PLACEHOLDER_COLOR : this.textColor,
           fontSize: this.fontSize,
           bold: false,
         },

@@ -1,14 +1,16 @@
 // The preview as a phone: the simulated native host answers the bridge, and its ads become
 // things a person can see and click. Videos and interstitials open a full-screen card with a
 // countdown; closing it delivers the rest of the ad's events (reward, end, close) to the
-// scripts. Banner and slot ads are boxes at the rectangle the scripts hand the host. Files
-// (the share picture, a downloaded update) live in memory for the run, in the store the
+// scripts. Banner and slot ads are boxes at the rectangle the scripts hand the host. What a
+// real phone would show the player doing (sharing, copying, saving, opening the browser,
+// installing) is a note on the page. Files (the share picture, a downloaded update) live in memory for the run, in the store the
 // composition root hands over.
 
 import type { Downloader, DownloadListener, NativeBridge, NativeFiles } from '../../engine/core/platform.ts';
 import { Loop } from '../../engine/index.ts';
 import { type AdStep, defaultScript, type HostFlavour, SimulatedHost } from '../SimulatedHost.ts';
 import { placeholderAd, showAdOverlay } from './ad-overlay.ts';
+import { hostActionNote, showPhoneNote } from './phone-note.ts';
 
 /** A phone's files kept in memory: the runtime's in-memory file system fits. */
 export interface PhoneFiles extends NativeFiles {
@@ -41,8 +43,10 @@ export interface SimulatedPhone {
   readonly bridge: NativeBridge;
   readonly nativeFiles: NativeFiles;
   readonly downloader: Downloader;
-  /** Shows the host's ads on this layer, sized to this canvas. */
+  /** Shows the host's ads and notes on this layer, sized to this canvas. */
   attach(layer: HTMLElement, canvas: HTMLCanvasElement): void;
+  /** Opens a page in the phone's browser: a new tab, with a note saying so. */
+  openUrl(url: string): void;
 }
 
 export function simulatedPhone(flavour: HostFlavour, Files: PhoneFilesClass): SimulatedPhone {
@@ -117,6 +121,8 @@ export function simulatedPhone(flavour: HostFlavour, Files: PhoneFilesClass): Si
   };
 
   const react = (method: string, args: readonly string[]) => {
+    const note = hostActionNote(method, args);
+    if (note && layer) showPhoneNote(layer, note);
     const ad = ads[method];
     if (ad) return open(ad);
     if (method === 'prepareInsertAd' && /"autoShow"\s*:\s*true/.test(args[0] ?? '')) {
@@ -177,6 +183,10 @@ export function simulatedPhone(flavour: HostFlavour, Files: PhoneFilesClass): Si
     attach(nextLayer, nextCanvas) {
       layer = nextLayer;
       canvas = nextCanvas;
+    },
+    openUrl(url) {
+      if (layer) showPhoneNote(layer, `已在浏览器中打开：${url}`);
+      window.open(url, '_blank', 'noopener,noreferrer');
     },
   };
 }

@@ -2,7 +2,7 @@
 // slow headers, bodies and idle sockets, and writes the response. A body over the limit or a
 // broken request closes the connection; the request function never sees either.
 import { createServer, type IncomingMessage, type ServerResponse as NodeResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, isIP } from 'node:net';
 import type { ServerRequest, ServerResponse } from '../protocol/index.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import type { Limits } from '../ServerSettings.ts';
@@ -16,6 +16,8 @@ export interface HttpOptions {
     'bodyBytes' | 'headersTimeoutMs' | 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'listenBacklog'
   >;
   log: ServerLog;
+  /** A trusted proxy's header naming the client's address (its last entry); empty or absent: off. */
+  trustedProxyHeader?: string;
 }
 
 export interface RunningHttp {
@@ -34,6 +36,19 @@ function refuse(response: NodeResponse, status: number, text: string): void {
   }
   response.writeHead(status, { 'content-type': 'text/plain;charset=utf-8', connection: 'close' });
   response.end(text);
+}
+
+/**
+ * The client's address: the last entry of the trusted proxy's header when one is set and present
+ * (the proxy appends the address it saw; entries before it are the client's say), else the peer.
+ */
+export function clientAddress(request: IncomingMessage, trustedProxyHeader = ''): string {
+  const peer = request.socket.remoteAddress ?? '';
+  if (trustedProxyHeader === '') return peer;
+  const value = request.headers[trustedProxyHeader];
+  const text = Array.isArray(value) ? value.at(-1) : value;
+  const last = text?.split(',').at(-1)?.trim() ?? '';
+  return isIP(last) === 0 ? peer : last;
 }
 
 function readBody(request: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'broken'> {
@@ -112,7 +127,7 @@ export function startHttpServer(options: HttpOptions): Promise<RunningHttp> {
       url: request.url ?? '/',
       headers: request.headers,
       body: text,
-      remoteAddress: request.socket.remoteAddress ?? '',
+      remoteAddress: clientAddress(request, options.trustedProxyHeader),
     });
     if (response.destroyed) return;
     const headers = { ...answer.headers };

@@ -3,6 +3,7 @@
 // inside the folder's real path. Only regular files are served, whole, with a type by extension.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export interface FileAnswer {
   status: number;
@@ -27,6 +28,33 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
 };
+
+/** Kinds worth compressing: text. Pictures of other kinds and sound are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+const MIN_COMPRESSED_BYTES = 1024;
+/** Compressed bodies by real path, size and time: the built files do not change under a name. */
+const compressed = new Map<string, Uint8Array>();
+const MAX_COMPRESSED_FILES = 2000;
+
+function gzipOnce(key: string, body: Uint8Array): Uint8Array {
+  let packed = compressed.get(key);
+  if (!packed) {
+    packed = new Uint8Array(gzipSync(body, { level: 9 }));
+    if (compressed.size >= MAX_COMPRESSED_FILES) compressed.clear();
+    compressed.set(key, packed);
+  }
+  return packed;
+}
+
+/** Whether an accept-encoding header takes gzip: named (or "*") with a weight above 0. */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name !== 'gzip' && name !== '*') return false;
+    const weight = params.find((param) => param.startsWith('q='));
+    return weight === undefined || Number(weight.slice(2)) > 0;
+  });
+}
 
 const notFound: FileAnswer = {
   status: 404,
@@ -62,6 +90,8 @@ export interface ServeOptions {
   extensions?: readonly string[];
   /** Served for a folder (and for "/"). */
   index?: string;
+  /** The request's accept-encoding header: text is sent gzipped to a client that takes it. */
+  acceptEncoding?: string;
 }
 
 export async function serveFile(options: ServeOptions): Promise<FileAnswer> {
@@ -88,17 +118,22 @@ export async function serveFile(options: ServeOptions): Promise<FileAnswer> {
     if (!real.startsWith(rootReal + sep)) return notFound;
     const extension = extname(real).toLowerCase();
     if (options.extensions && !options.extensions.includes(extension)) return notFound;
-    const body = options.method === 'HEAD' ? '' : new Uint8Array(await readFile(real));
-    return {
-      status: 200,
-      headers: {
-        'content-type': contentTypes[extension] ?? 'application/octet-stream',
-        'content-length': String(info.size),
-        'x-content-type-options': 'nosniff',
-        'cache-control': 'no-cache',
-      },
-      body,
+    const headers: Record<string, string> = {
+      'content-type': contentTypes[extension] ?? 'application/octet-stream',
+      'content-length': String(info.size),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-cache',
     };
+    if (options.method === 'HEAD') return { status: 200, headers, body: '' };
+    const body = new Uint8Array(await readFile(real));
+    if (!COMPRESSIBLE.has(extension) || body.length < MIN_COMPRESSED_BYTES)
+      return { status: 200, headers, body };
+    headers.vary = 'accept-encoding';
+    if (!acceptsGzip(options.acceptEncoding)) return { status: 200, headers, body };
+    const packed = gzipOnce(`${real}:${info.size}:${info.mtimeMs}`, body);
+    headers['content-encoding'] = 'gzip';
+    headers['content-length'] = String(packed.length);
+    return { status: 200, headers, body: packed };
   } catch {
     return notFound;
   }

@@ -2,10 +2,17 @@
 // rewarded-video key and claim, cash information, withdrawal, history and the verification
 // question. Each checks its parameters and its session, then makes one atomic store call.
 import { createHash } from 'node:crypto';
+import {
+  COMMON_DATA_TYPES,
+  DEVICE_KEYS,
+  MESSAGE_TYPES,
+  SERVER_COMMANDS,
+} from '../../assets/RedEnvelope/script/network/RedProtocol.ts';
 import type { JsonRecord } from '../SafeJson.ts';
 import { mask, type ServerLog } from '../ServerLog.ts';
 import type { RateLimitName, ServerSettings } from '../ServerSettings.ts';
 import type { Activity, Deliveries, RedStore } from '../store/index.ts';
+import { addressKey } from './AddressKey.ts';
 import { RateLimiter } from './RateLimiter.ts';
 import { type Refusal, refusals } from './Refusals.ts';
 import type { VideoKeys } from './VideoKeys.ts';
@@ -17,6 +24,8 @@ export interface OperationContext {
   params: JsonRecord;
   activity: Activity;
   now: number;
+  /** Set once the request's token names a live session. */
+  playerId?: number;
 }
 
 /** Counts actions against the rate limits; see RateLimiter. */
@@ -38,22 +47,12 @@ export interface OperationDeps {
 }
 
 /** The message-type positions that the client sends on "common/data"; the others go to "game/data". */
-export const commonDataPositions: ReadonlySet<number> = new Set([5, 6, 9]);
+export const commonDataPositions: ReadonlySet<number> = new Set(
+  COMMON_DATA_TYPES.map((type) => MESSAGE_TYPES.indexOf(type)),
+);
 
 /** The WeChat id of the debug player of development mode. */
 export const debugOpenId = 'dev:debug-device';
-
-const deviceKeys = [
-  'imei',
-  'oaid',
-  'androidid',
-  'mac',
-  'idfa',
-  'androidSystem',
-  'sim',
-  'viewsize',
-  'PhoneType',
-];
 
 function refuse(refusal: Refusal): Answer {
   return { code: refusal.code, showMsg: refusal.showMsg };
@@ -111,29 +110,31 @@ export class DataOperations {
   private readonly limiter: Limiter;
 
   constructor(private readonly deps: OperationDeps) {
-    this.limiter = deps.limiter ?? new RateLimiter(deps.settings.rateLimits, deps.now);
+    this.limiter =
+      deps.limiter ??
+      new RateLimiter(deps.settings.rateLimits, deps.now, deps.settings.limits.rateLimitWindows);
   }
 
   /** Runs the operation at `position` of the message-type list. */
   run(position: number, context: OperationContext): Promise<Answer> {
-    switch (position) {
-      case 0:
+    switch (MESSAGE_TYPES[position]) {
+      case 'wxlogin':
         return this.weChatLogin(context);
-      case 1:
+      case 'uuidlogin':
         return this.deviceLogin(context);
-      case 2:
+      case 'startvideo':
         return this.withSession(context, (playerId) => this.startVideo(playerId, context));
-      case 4:
+      case 'videofinishi':
         return this.withSession(context, (playerId) => this.videoComplete(playerId, context));
-      case 5:
+      case 'getusetixian':
         return this.withSession(context, (playerId) => this.cashInfo(playerId, context));
-      case 6:
+      case 'dotixian':
         return this.withSession(context, (playerId) => this.applyCash(playerId, context));
-      case 7:
+      case 'gettixianlist':
         return this.withSession(context, (playerId) => this.history(playerId, context));
-      case 8:
+      case 'verify1':
         return this.withSession(context, (playerId) => this.verifyQuestion(playerId, context));
-      case 9:
+      case 'verify2':
         return this.withSession(context, (playerId) => this.verifyAnswer(playerId, context));
       default:
         return Promise.resolve(refuse(refusals.unknownType));
@@ -150,7 +151,7 @@ export class DataOperations {
 
   private device(params: JsonRecord): string {
     const device: Record<string, string> = {};
-    for (const key of deviceKeys) {
+    for (const key of DEVICE_KEYS) {
       const value = params[key];
       if (typeof value === 'string') device[key] = value.slice(0, 256);
     }
@@ -161,6 +162,16 @@ export class DataOperations {
     const { log, store, verifier } = this.deps;
     const code = textParam(context.params, 'code', 256);
     if (code === undefined) return refuse(refusals.badRequest);
+    const address = addressKey(context.activity.remoteAddress);
+    if (!(await this.limiter.allow('address', address))) return refuse(refusals.tooFrequent);
+    // Each exchange carries the app secret and spends the app's WeChat quota: both limits come first.
+    if (
+      !(await this.limiter.allow('codeExchange', address)) ||
+      !(await this.limiter.allow('codeExchangeAll', 'all'))
+    ) {
+      log.write('warn', 'wechat-exchange-limited', { remote: address });
+      return refuse(refusals.tooFrequent);
+    }
     const verdict = await verifier.verify(code);
     if (!verdict.ok) {
       log.write('warn', 'wechat-login-refused', { code: mask(code), reason: verdict.reason });
@@ -189,6 +200,8 @@ export class DataOperations {
     if (uuid === undefined || !/^[0-9a-f]{64}$/.test(uuid)) return refuse(refusals.unknownDevice);
     const isDebug = uuid === settings.shared.debugUUID;
     if (isDebug && settings.mode === 'production') return refuse(refusals.unknownDevice);
+    if (!(await this.limiter.allow('address', addressKey(context.activity.remoteAddress))))
+      return refuse(refusals.tooFrequent);
     if (!(await this.limiter.allow('login', `uuid:${uuid}`))) return refuse(refusals.tooFrequent);
     const token = this.token();
     const player = await store.loginDevice({
@@ -220,16 +233,19 @@ export class DataOperations {
   ): Promise<Answer> {
     const token = textParam(context.params, 'token', 128);
     if (token === undefined) return refuse(refusals.sessionExpired);
-    const playerId = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
-    if (playerId === undefined) return refuse(refusals.sessionExpired);
-    const deliveries = await this.deliveries(playerId, context.now, true);
+    const session = await this.deps.store.sessionPlayer(hashSecret('token', token), context.now);
+    if (session === undefined) return refuse(refusals.sessionExpired);
+    const { playerId } = session;
+    context.playerId = playerId;
+    const deliveries = session.deliveries
+      ? await this.deliveries(playerId, context.now, true)
+      : { notices: [] };
     const answer = deliveries.command ? commandAnswer(deliveries.command) : await work(playerId);
     return attachNotices(answer, deliveries.notices);
   }
 
   private async deliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
     const { store, log } = this.deps;
-    if (!(await store.hasDeliveries(playerId))) return { notices: [] };
     const deliveries = await store.takeDeliveries(playerId, now, withCommand);
     if (deliveries.command)
       log.write('info', 'command-delivered', { userId: playerId, kind: deliveries.command.kind });
@@ -237,6 +253,7 @@ export class DataOperations {
   }
 
   private async withNotices(playerId: number, now: number, answer: Answer): Promise<Answer> {
+    if (!(await this.deps.store.hasDeliveries(playerId))) return answer;
     const deliveries = await this.deliveries(playerId, now, false);
     return attachNotices(answer, deliveries.notices);
   }
@@ -244,7 +261,8 @@ export class DataOperations {
   private async startVideo(playerId: number, context: OperationContext): Promise<Answer> {
     const { settings, store } = this.deps;
     if (!(await this.limiter.allow('videoStart', String(playerId)))) return refuse(refusals.tooFrequent);
-    if (await store.questionDue(playerId, settings.questions.afterClaims)) return { code: -8 };
+    if (await store.questionDue(playerId, settings.questions.afterClaims))
+      return { code: SERVER_COMMANDS.question };
     const videoKey = this.deps.videoKeys.issue({
       playerId,
       placement: settings.reward.placement,
@@ -401,13 +419,13 @@ export class DataOperations {
 function commandAnswer(command: NonNullable<Deliveries['command']>): Answer {
   switch (command.kind) {
     case 'restart':
-      return { code: -6, errorMsg: command.errorMsg };
+      return { code: SERVER_COMMANDS.restart, errorMsg: command.errorMsg };
     case 'lock':
-      return { code: -7, cutDownTime: command.cutDownTime };
+      return { code: SERVER_COMMANDS.lock, cutDownTime: command.cutDownTime };
     case 'question':
-      return { code: -8 };
+      return { code: SERVER_COMMANDS.question };
     case 'update':
-      return { code: -110, url: command.url, showMsg: command.showMsg };
+      return { code: SERVER_COMMANDS.update, url: command.url, showMsg: command.showMsg };
   }
 }
 

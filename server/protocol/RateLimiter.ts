@@ -1,22 +1,42 @@
-// Fixed-window counters per action and player, in memory: enough for one server process, and
-// forgotten on restart (a restart only ever loosens a limit once). Expired windows are swept
-// when the table grows, so idle players cost nothing for long.
+// Fixed-window counters per action and client (player, identifier or address), in memory: enough
+// for one server process, and forgotten on restart (a restart only ever loosens a limit once).
+// Each action keeps its windows in one map in the order they started, so the oldest comes first:
+// every call drops at most a few expired windows from the front, and a full map drops its oldest
+// window for a new one. A call costs the same however many windows there are, and a flood of new
+// identifiers holds at most `maxWindows` windows per action.
+import type { ServerLog } from '../ServerLog.ts';
 import type { RateLimit, RateLimitName } from '../ServerSettings.ts';
 
 interface Window {
   startedAt: number;
   count: number;
+  /** Whether this window has refused an action yet (only the first refusal is reported). */
+  refused?: true;
   /** Things already counted in this window (a claim repeated for the same key counts once). */
   seen?: Set<string>;
 }
 
+/** The limits counted by client address: their refusals may name who was refused. */
+const addressLimits: ReadonlySet<RateLimitName> = new Set(['address', 'codeExchange', 'codeExchangeAll']);
+
+/** A log line for the first refusal of a window; identifiers and players stay out of it. */
+export function limitedLogger(log: ServerLog): (name: RateLimitName, who: string) => void {
+  return (name, who) =>
+    log.write('warn', 'rate-limited', { limit: name, ...(addressLimits.has(name) ? { remote: who } : {}) });
+}
+
+/** Expired windows dropped per call: more than one, so the front keeps up with new windows. */
+const sweepPerCall = 4;
+
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
+  private readonly windows = new Map<RateLimitName, Map<string, Window>>();
 
   constructor(
     private readonly limits: Record<RateLimitName, RateLimit>,
     private readonly now: () => number,
-    private readonly sweepAbove = 10000,
+    private readonly maxWindows = 100_000,
+    /** Told of the first refusal in each window, so that a log shows who hits a limit, once. */
+    private readonly onLimited?: (name: RateLimitName, who: string) => void,
   ) {}
 
   /**
@@ -27,15 +47,28 @@ export class RateLimiter {
     const { limit, windowSeconds } = this.limits[name];
     if (limit === 0) return true;
     const now = this.now();
-    const key = `${name}:${who}`;
-    let window = this.windows.get(key);
-    if (!window || now - window.startedAt >= windowSeconds * 1000) {
-      if (!window && this.windows.size >= this.sweepAbove) this.sweep(now);
+    const span = windowSeconds * 1000;
+    const windows = this.windowsOf(name);
+    sweep(windows, now - span);
+    let window = windows.get(who);
+    if (!window || now - window.startedAt >= span) {
+      // A new start goes to the back, keeping the map in order of start.
+      windows.delete(who);
+      if (windows.size >= this.maxWindows) {
+        const oldest = windows.keys().next();
+        if (!oldest.done) windows.delete(oldest.value);
+      }
       window = { startedAt: now, count: 0 };
-      this.windows.set(key, window);
+      windows.set(who, window);
     }
     if (thing !== undefined && window.seen?.has(thing)) return true;
-    if (window.count >= limit) return false;
+    if (window.count >= limit) {
+      if (!window.refused) {
+        window.refused = true;
+        this.onLimited?.(name, who);
+      }
+      return false;
+    }
     window.count += 1;
     if (thing !== undefined) {
       window.seen ??= new Set();
@@ -44,10 +77,22 @@ export class RateLimiter {
     return true;
   }
 
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows) {
-      const name = key.slice(0, key.indexOf(':')) as RateLimitName;
-      if (now - window.startedAt >= this.limits[name].windowSeconds * 1000) this.windows.delete(key);
+  private windowsOf(name: RateLimitName): Map<string, Window> {
+    let windows = this.windows.get(name);
+    if (!windows) {
+      windows = new Map();
+      this.windows.set(name, windows);
     }
+    return windows;
+  }
+}
+
+/** Drops up to `sweepPerCall` windows from the front that started at or before `startedBy`. */
+function sweep(windows: Map<string, Window>, startedBy: number): void {
+  let dropped = 0;
+  for (const [who, window] of windows) {
+    if (dropped >= sweepPerCall || window.startedAt > startedBy) return;
+    windows.delete(who);
+    dropped++;
   }
 }

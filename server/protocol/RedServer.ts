@@ -2,12 +2,21 @@
 // game's headless transport can call it in-process and the Node adapter only moves bytes. Routes:
 // the configuration path, the two data paths, the error report, sound clips, pages, the preview.
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
+import { REQUEST_HEADERS, type RequestHeader } from '../../assets/RedEnvelope/script/network/RedProtocol.ts';
 import { serveFile } from '../http/index.ts';
 import { isRecord, parseSafeJson } from '../SafeJson.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
 import type { Activity, RedStore } from '../store/index.ts';
-import { type Answer, commonDataPositions, DataOperations, type Limiter } from './DataOperations.ts';
+import { addressKey } from './AddressKey.ts';
+import {
+  type Answer,
+  commonDataPositions,
+  DataOperations,
+  type Limiter,
+  type OperationContext,
+} from './DataOperations.ts';
+import { limitedLogger, RateLimiter } from './RateLimiter.ts';
 import { refusals } from './Refusals.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
 import { VideoKeys } from './VideoKeys.ts';
@@ -28,6 +37,8 @@ export interface ServerResponse {
   status: number;
   headers: Record<string, string>;
   body: string | Uint8Array;
+  /** The request carried a live session (the threaded relay lets such clients go first). */
+  session?: true;
 }
 
 export interface RedServerOptions {
@@ -57,17 +68,13 @@ function json(status: number, value: unknown): ServerResponse {
 }
 
 /** The request headers that the server reads (activity); a relay need pass on no others. */
-export const readHeaders = [
-  'gpslongitude',
-  'gpslatitude',
-  'shumeideviceid',
-  'appversion',
-  'versioncode',
-  'appname',
-];
+export const readHeaders = REQUEST_HEADERS.filter((name) => name !== 'Content-Type').map((name) =>
+  name.toLowerCase(),
+);
 
-function header(request: ServerRequest, name: string): string {
-  const value = request.headers[name];
+/** A header the client sets, by its name in the protocol; Node hands names over in lower case. */
+function header(request: ServerRequest, name: RequestHeader): string {
+  const value = request.headers[name.toLowerCase()];
   const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
   return text.slice(0, 128);
 }
@@ -112,6 +119,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
+  const limiter =
+    options.limiter ??
+    new RateLimiter(settings.rateLimits, now, settings.limits.rateLimitWindows, limitedLogger(log));
   const operations = new DataOperations({
     settings,
     store,
@@ -121,7 +131,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     randomBytes,
     random,
     videoKeys: new VideoKeys(videoKeySecret),
-    ...(options.limiter ? { limiter: options.limiter } : {}),
+    limiter,
   });
   const files = createFileRoutes(settings);
   const positions = new Map(settings.dataTypeList.map((dataType, position) => [dataType, position]));
@@ -130,12 +140,12 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   function activity(request: ServerRequest, params: Record<string, unknown>): Activity {
     const accessibility = params.accessibility;
     return {
-      longitude: header(request, 'gpslongitude'),
-      latitude: header(request, 'gpslatitude'),
-      deviceId: header(request, 'shumeideviceid'),
-      appVersion: header(request, 'appversion'),
-      versionCode: header(request, 'versioncode'),
-      appName: header(request, 'appname'),
+      longitude: header(request, 'gpsLongitude'),
+      latitude: header(request, 'gpsLatitude'),
+      deviceId: header(request, 'shumeiDeviceId'),
+      appVersion: header(request, 'appVersion'),
+      versionCode: header(request, 'versionCode'),
+      appName: header(request, 'appName'),
       accessibility:
         typeof accessibility === 'string' || typeof accessibility === 'number' ? String(accessibility) : '',
       remoteAddress: request.remoteAddress ?? '',
@@ -151,7 +161,16 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     }
   }
 
-  function config(request: ServerRequest): ServerResponse {
+  /** The per-address limit of what a client may call without a session. */
+  async function addressAllowed(request: ServerRequest): Promise<boolean> {
+    return limiter.allow('address', addressKey(request.remoteAddress ?? ''));
+  }
+
+  // A refusal the client shows in its retry dialog (the configuration request must succeed).
+  const tooFrequent = () => json(200, { ...refusals.tooFrequent });
+
+  async function config(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     if (!body || body.appid !== appId) {
       log.write('warn', 'config-unknown-app', { remote: request.remoteAddress });
@@ -165,6 +184,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   }
 
   async function report(request: ServerRequest): Promise<ServerResponse> {
+    if (!(await addressAllowed(request))) return tooFrequent();
     const body = readJsonBody(request);
     const gameName = body?.gameName;
     if (typeof gameName !== 'string' || !/^[\w-]{1,64}$/.test(gameName)) return json(400, { code: 400 });
@@ -202,12 +222,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
       log.write('warn', 'unknown-data-type', { dataType: String(params.dataType).slice(0, 16), path });
       return sealed({ ...refusals.unknownType });
     }
-    const answer = await operations.run(position, {
-      params,
-      activity: activity(request, params),
-      now: now(),
-    });
-    return sealed(answer);
+    const context: OperationContext = { params, activity: activity(request, params), now: now() };
+    const answer = await operations.run(position, context);
+    return context.playerId === undefined ? sealed(answer) : { ...sealed(answer), session: true };
   }
 
   async function route(request: ServerRequest): Promise<ServerResponse> {
@@ -259,6 +276,13 @@ export function createFileRoutes(
     if (path.startsWith('/pages/')) {
       return serveFile({ root: settings.pagesRoot, urlPath: path.slice('/pages/'.length), method });
     }
-    return serveFile({ root: settings.staticRoot, urlPath: path, method, index: 'index.html' });
+    const acceptEncoding = request.headers['accept-encoding'];
+    return serveFile({
+      root: settings.staticRoot,
+      urlPath: path,
+      method,
+      index: 'index.html',
+      acceptEncoding: Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding,
+    });
   };
 }

@@ -1,4 +1,5 @@
 // The protocol layer: the red-envelope paths, their wire format and the operations behind them.
+export { addressKey } from './AddressKey.ts';
 export {
   type Answer,
   commonDataPositions,
@@ -10,7 +11,7 @@ export {
   type OperationContext,
   type OperationDeps,
 } from './DataOperations.ts';
-export { RateLimiter } from './RateLimiter.ts';
+export { limitedLogger, RateLimiter } from './RateLimiter.ts';
 export {
   createFileRoutes,
   createRedServer,

@@ -21,6 +21,12 @@ export function isAccessibilityOn(text: string): boolean {
   return text === '1' || text.toLowerCase() === 'true';
 }
 
+export interface Session {
+  playerId: number;
+  /** Whether commands or notices wait (a hint for `takeDeliveries`). */
+  deliveries: boolean;
+}
+
 export interface Player {
   id: number;
   money: number;
@@ -301,8 +307,8 @@ export interface RedStore {
   loginWeChat(input: WeChatLoginInput): Promise<Player>;
   /** Undefined when the identifier is unknown (and `createAs` not given). */
   loginDevice(input: DeviceLoginInput): Promise<Player | undefined>;
-  /** The player of a live session. */
-  sessionPlayer(tokenHash: string, now: number): Promise<number | undefined>;
+  /** The player of a live session, and whether commands or notices wait for them. */
+  sessionPlayer(tokenHash: string, now: number): Promise<Session | undefined>;
 
   /** Whether commands or notices wait for the player (cheap; a hint for `takeDeliveries`). */
   hasDeliveries(playerId: number): Promise<boolean>;

@@ -1,6 +1,6 @@
 // The store that the settings choose: PostgreSQL when database.url is set, else the embedded
 // SQLite file in the data folder.
-import { databasePath, type ServerSettings } from '../ServerSettings.ts';
+import { databasePath, type RateLimitName, type ServerSettings } from '../ServerSettings.ts';
 import { openPostgresStore, PostgresLimiter, PostgresStore } from './postgres/index.ts';
 import type { RedStore } from './RedStore.ts';
 import { openSqliteStore } from './sqlite/index.ts';
@@ -17,8 +17,11 @@ export async function openStore(settings: ServerSettings, options: OpenStoreOpti
 }
 
 /** The rate limits shared by every process on the store's database; undefined for SQLite. */
-export function sharedLimiter(store: RedStore, settings: ServerSettings): PostgresLimiter | undefined {
-  return store instanceof PostgresStore
-    ? new PostgresLimiter(store.pool, settings.rateLimits, Date.now)
-    : undefined;
+export function sharedLimiter(
+  store: RedStore,
+  settings: ServerSettings,
+  onLimited?: (name: RateLimitName, who: string) => void,
+): PostgresLimiter | undefined {
+  if (!(store instanceof PostgresStore)) return undefined;
+  return new PostgresLimiter(store.pool, settings.rateLimits, Date.now, onLimited);
 }

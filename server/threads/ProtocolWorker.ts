@@ -6,6 +6,7 @@ import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 import {
   createRedServer,
   developmentVerifier,
+  limitedLogger,
   oauthVerifier,
   type ServerRequest,
   type ServerResponse,
@@ -39,7 +40,9 @@ const { settings, storePort, limiterPort, purges } = workerData as ProtocolWorke
 const log = consoleLog();
 const own = await openStore(settings, { migrate: false });
 const store = storePort ? new RemoteStore(storePort, own) : own;
-const limiter = limiterPort ? new RemoteLimiter(limiterPort) : sharedLimiter(own, settings);
+const limiter = limiterPort
+  ? new RemoteLimiter(limiterPort)
+  : sharedLimiter(own, settings, limitedLogger(log));
 const purge = setInterval(() => {
   if (!purges) return;
   store

@@ -7,12 +7,20 @@ import type { MessagePort, Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
 import { consoleRoutes, isConsolePath } from '../admin/index.ts';
 import { type RunningHttp, startHttpServer } from '../http/index.ts';
-import { createFileRoutes, readHeaders, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
+import {
+  addressKey,
+  createFileRoutes,
+  readHeaders,
+  refusals,
+  type ServerRequest,
+  type ServerResponse,
+} from '../protocol/index.ts';
 import type { ServerLog } from '../ServerLog.ts';
 import { databasePath, type ServerSettings } from '../ServerSettings.ts';
 import { openStore } from '../store/index.ts';
 import type { LimiterThreadData } from './LimiterThread.ts';
 import type { ProtocolWorkerData, RelayedRequest, RelayedResponse } from './ProtocolWorker.ts';
+import { RelayQueue } from './RelayQueue.ts';
 import type { StoreThreadData } from './StoreThread.ts';
 import { startWorker } from './TsWorker.ts';
 
@@ -27,6 +35,15 @@ interface PoolMember {
   worker: Worker;
   inFlight: Map<number, (response: ServerResponse) => void>;
 }
+
+/** Requests without a known player in each protocol worker at a time; more wait in the relay queue. */
+const othersPerWorker = 2;
+
+const busy: ServerResponse = {
+  status: 503,
+  headers: { 'content-type': 'application/json;charset=utf-8', 'retry-after': '1' },
+  body: JSON.stringify({ code: refusals.busy.code, msg: refusals.busy.showMsg }),
+};
 
 const failed: ServerResponse = {
   status: 500,
@@ -56,7 +73,10 @@ async function startSqliteThreads(settings: ServerSettings): Promise<{ store: Wo
   const storeData: StoreThreadData = { file: databasePath(settings) };
   const store = startWorker(new URL('./StoreThread.ts', import.meta.url), { workerData: { ...storeData } });
   await once(store, isReady);
-  const limiterData: LimiterThreadData = { rateLimits: settings.rateLimits };
+  const limiterData: LimiterThreadData = {
+    rateLimits: settings.rateLimits,
+    maxWindows: settings.limits.rateLimitWindows,
+  };
   const limiter = startWorker(new URL('./LimiterThread.ts', import.meta.url), {
     workerData: { ...limiterData },
   });
@@ -114,18 +134,29 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   const count = Math.max(1, settings.workers);
   await Promise.all(Array.from({ length: count }, (_, index) => spawn(index)));
 
+  // Players' requests go straight to the workers; the others wait here beyond a few per worker,
+  // rather than in the workers' message queues ahead of the players.
+  const queue = new RelayQueue(count * othersPerWorker);
+
   function relay(request: ServerRequest): Promise<ServerResponse> {
-    let member = pool[0] as PoolMember;
-    for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
-    const id = nextId++;
+    const address = addressKey(request.remoteAddress ?? '');
     // Only what the protocol reads crosses to the worker: copying Node's header record costs more
     // on this thread than the rest of the relay.
     const headers: ServerRequest['headers'] = {};
     for (const name of readHeaders) headers[name] = request.headers[name];
     const relayed: ServerRequest = { ...request, headers };
     return new Promise((resolve) => {
-      member.inFlight.set(id, resolve);
-      member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
+      const entered = queue.enter(address, (finish) => {
+        let member = pool[0] as PoolMember;
+        for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
+        const id = nextId++;
+        member.inFlight.set(id, (response) => {
+          finish(response.session === true);
+          resolve(response);
+        });
+        member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
+      });
+      if (!entered) resolve(busy);
     });
   }
 
@@ -143,6 +174,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
+    trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
 

@@ -88,21 +88,21 @@ test('a resent withdrawal or verification answer gets its first answer and appli
 
   game.tap(panel.find('but_tixian')!);
   await game.runUntil(() => screen.active);
-  const bigCards = screen.find('bg/content/big/cont')!.children;
+  const bigCards = screen.find('bg/scroll/content/big/cont')!.children;
 
   // 50 yuan: one a day, so a second application would be refused; resent once.
   game.tap(bigCards[0]!);
-  await sendLosing(1, () => game.tap(screen.find('bg/content/bottom/btnback')!), applied);
+  await sendLosing(1, () => game.tap(screen.find('bg/bottom/btnback')!), applied);
   assert.deepEqual(await stored(), { money: 6_500_000, withdrawals: 1 });
   assert.equal(text(screen, 'bg/top/labmoney'), '650');
 
   // 200 yuan: no daily limit, so each application applies; resent twice, then asked for again.
   game.advance(3000);
   game.tap(bigCards[2]!);
-  await sendLosing(2, () => game.tap(screen.find('bg/content/bottom/btnback')!), applied);
+  await sendLosing(2, () => game.tap(screen.find('bg/bottom/btnback')!), applied);
   assert.deepEqual(await stored(), { money: 4_500_000, withdrawals: 2 });
   game.advance(3000);
-  await sendLosing(0, () => game.tap(screen.find('bg/content/bottom/btnback')!), applied);
+  await sendLosing(0, () => game.tap(screen.find('bg/bottom/btnback')!), applied);
   assert.deepEqual(await stored(), { money: 2_500_000, withdrawals: 3 }, 'a new application applies');
   assert.equal(text(screen, 'bg/top/labmoney'), '250');
   assert.equal(loss.lost, 3);

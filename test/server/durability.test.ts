@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { rateLimitNames } from '#server/ServerSettings.ts';
 import { type Answer, claimParams, httpTransport, RedTestClient, shared } from './support/RedTestClient.ts';
 import {
   createTestDatabase,
@@ -118,7 +119,7 @@ for (const name of databaseNames) {
         ...database.overrides,
         ...(name === 'PostgreSQL' ? { processes: 3, workers: 2 } : {}),
         tiers: [{ id: 8, cashType: 1, needMoney: 100, dailyCount: -1, allCount: -1 }],
-        rateLimits: { login: off, videoStart: off, claim: off, withdrawal: off },
+        rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
         questions: { afterClaims: 0 },
       }),
     );

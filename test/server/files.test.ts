@@ -4,12 +4,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { bodyText } from './support/RedTestClient.ts';
 import { type Fixture, startFixture } from './support/serverFixture.ts';
 
 describe('files', () => {
   let fixture: Fixture;
   const clip = Buffer.from([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
+  const script = Buffer.from(`const songs = [${'"一首歌",'.repeat(400)}];`);
 
   before(async () => {
     fixture = await startFixture();
@@ -20,6 +22,7 @@ describe('files', () => {
     mkdirSync(join(folder, 'dist', 'assets'), { recursive: true });
     writeFileSync(join(folder, 'dist', 'index.html'), '<!doctype html><title>preview</title>');
     writeFileSync(join(folder, 'dist', 'assets', 'game.js'), 'console.log(1)');
+    writeFileSync(join(folder, 'dist', 'assets', 'big.js'), script);
     writeFileSync(join(folder, 'dist', '.env'), 'SECRET=1');
     writeFileSync(join(folder, 'secret.txt'), 'outside');
     symlinkSync(join(folder, 'secret.txt'), join(folder, 'dist', 'escape.txt'));
@@ -73,5 +76,36 @@ describe('files', () => {
       '/index.html/',
     ];
     for (const url of refused) assert.equal((await get(url)).status, 404, url);
+  });
+
+  it('sends text gzipped to a client that takes gzip, as it is to one that does not', async () => {
+    const ask = (acceptEncoding: string | undefined) =>
+      fixture.server.handle({
+        method: 'GET',
+        url: '/assets/big.js',
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+        body: '',
+      });
+    for (const header of ['gzip, deflate, br', 'br;q=1, GZIP;q=0.5', '*']) {
+      const packed = await ask(header);
+      assert.equal(packed.headers['content-encoding'], 'gzip', header);
+      assert.equal(packed.headers.vary, 'accept-encoding');
+      const bytes = Buffer.from(packed.body as Uint8Array);
+      assert.equal(packed.headers['content-length'], String(bytes.length));
+      assert.ok(bytes.length < script.length / 4);
+      assert.deepEqual(gunzipSync(bytes), script, header);
+    }
+    for (const header of [undefined, 'br', 'gzip;q=0', 'identity']) {
+      const plain = await ask(header);
+      assert.equal(plain.headers['content-encoding'], undefined, String(header));
+      assert.deepEqual(Buffer.from(plain.body as Uint8Array), script);
+    }
+    const sound = await fixture.server.handle({
+      method: 'GET',
+      url: `${fixture.settings.shared.remoteSoundPath}sound/DY/b133.mp3`,
+      headers: { 'accept-encoding': 'gzip' },
+      body: '',
+    });
+    assert.equal(sound.headers['content-encoding'], undefined, 'clips are sent as they are');
   });
 });

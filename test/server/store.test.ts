@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ServerSettings } from '#server/ServerSettings.ts';
-import type { Activity, ClaimInput, RedStore } from '#server/store/index.ts';
+import { type Activity, type ClaimInput, type RedStore, rewardFor } from '#server/store/index.ts';
 import { databaseNames, openTestStore, skipWithout } from './support/testDatabases.ts';
 
 const activity: Activity = {
@@ -130,7 +130,10 @@ for (const database of databaseNames) {
       const made = await store.loginDevice({ ...unknown, uuidHash: 'debug', createAs: 'dev:debug' });
       assert.ok(made && made.id !== first.id);
 
-      assert.equal(await store.sessionPlayer('token-login-1', now + 999), first.id);
+      assert.deepEqual(await store.sessionPlayer('token-login-1', now + 999), {
+        playerId: first.id,
+        deliveries: false,
+      });
       assert.equal(await store.sessionPlayer('token-login-1', now + 1000), undefined);
       assert.equal(await store.sessionPlayer('no-such-token', now), undefined);
       await store.purgeExpired(now + 1000);
@@ -156,6 +159,27 @@ for (const database of databaseNames) {
       // A repeat is answered even once its key has run out.
       assert.equal((await claim(playerId, 'key-a', { expiresAt: now })).kind, 'repeat');
       await assertLedgerAddsUp();
+    });
+
+    it("pays every claim as the reward rule says, at the bands' edges and the draw's ends", async () => {
+      const rule = [
+        { belowBalance: 100, min: 7, max: 7 },
+        { belowBalance: 5000, min: 200, max: 500 },
+        { belowBalance: null, min: 1, max: 5 },
+      ];
+      let key = 0;
+      for (const balance of [0, 99, 100, 4999, 5000, 123_456]) {
+        for (const draw of [0, 0.25, 0.5, 0.999_999_999, 1]) {
+          const playerId = await newPlayer(balance);
+          const outcome = await claim(playerId, `rule-${++key}`, { rewardBands: rule, rewardDraw: draw });
+          const addMoney = rewardFor(balance, rule, () => draw);
+          assert.deepEqual(
+            outcome,
+            { kind: 'credited', addMoney, money: balance + addMoney },
+            `${balance} ${draw}`,
+          );
+        }
+      }
     });
 
     it('credits a thousand concurrent claims of one key once, each with the same answer', async () => {
@@ -321,6 +345,7 @@ for (const database of databaseNames) {
       await store.queueCommand({ playerId, command: { kind: 'notice', noticeMsg: 'hello' }, now });
       await store.queueCommand({ playerId, command: { kind: 'restart', errorMsg: 'again' }, now });
       assert.equal(await store.hasDeliveries(playerId), true);
+      assert.deepEqual(await store.sessionPlayer(`token-${logins}`, now), { playerId, deliveries: true });
       assert.deepEqual(await store.takeDeliveries(playerId, now, false), { notices: ['hello'] });
       const takers = await Promise.all(
         Array.from({ length: 10 }, () => store.takeDeliveries(playerId, now, true)),

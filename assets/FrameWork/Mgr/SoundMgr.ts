@@ -1,14 +1,27 @@
 // Plays the game's audio: clips of the resources bundle (below "Sound/"), clips of another
 // loaded bundle, and song clips from the deployment's remote sound folder. Every clip loads
 // on demand and starts when it arrives, so a stop issued while a clip loads does not catch it.
+// The levels' song clips are fetched and decoded one level ahead, so the next level's starts
+// at once; only the current and the next stay decoded.
 
 import { Assets, Audio, AudioClip } from '../../../engine/index.ts';
 import settings from '../../settings.json' with { type: 'json' };
 
 const RESOURCES = 'resources';
 
+/** A level's song clip: below "Sound/" in the resources bundle, or in the remote sound folder. */
+export interface LevelClip {
+  readonly remote: boolean;
+  /** Without ".mp3", such as "localsound/b133". */
+  readonly path: string;
+}
+
+const sameClip = (one: LevelClip, other: LevelClip) => one.remote === other.remote && one.path === other.path;
+
 export class SoundMgr {
   static enabled_vobex = true;
+  /** The level clips kept decoded: the current level's and the next one's. */
+  private static levelClips: readonly LevelClip[] = [];
   static soundResPath_vobex = 'Sound/';
   /** Base address of the remote clips; a clip is this + its path + ".mp3". */
   static remoteSoundUrl_vobex = settings.apiUrl + settings.remoteSoundPath;
@@ -46,10 +59,45 @@ export class SoundMgr {
   /** Plays the remote clip at the base address + `path` + ".mp3"; a failed load plays nothing. */
   static playsoundnet(path: string): void {
     if (!SoundMgr.enabled_vobex) return;
-    Assets.loadRemote(`${SoundMgr.remoteSoundUrl_vobex}${path}.mp3`, AudioClip, (error, clip) => {
+    Assets.loadRemote(SoundMgr.remoteClipUrl(path), AudioClip, (error, clip) => {
       if (error || !clip) return;
       Audio.playEffect(clip, false, 1);
     });
+  }
+
+  static playLevelClip(clip: LevelClip): void {
+    if (clip.remote) SoundMgr.playsoundnet(clip.path);
+    else SoundMgr.playSound_vobex(clip.path);
+  }
+
+  /**
+   * Keeps the current level's clip and fetches and decodes the next level's, so it starts as
+   * soon as its level does; every other level clip is released.
+   */
+  static prepareLevelClips(current: LevelClip, next: LevelClip): void {
+    const keep = [current, next];
+    for (const clip of SoundMgr.levelClips) {
+      if (!keep.some((kept) => sameClip(kept, clip))) SoundMgr.releaseLevelClip(clip);
+    }
+    SoundMgr.levelClips = keep;
+    if (!SoundMgr.enabled_vobex || sameClip(current, next)) return;
+    const ignore = () => {};
+    if (next.remote) {
+      Assets.loadRemote(SoundMgr.remoteClipUrl(next.path), AudioClip, ignore);
+      return;
+    }
+    Assets.loadBundle(RESOURCES, (error, bundle) => {
+      if (!error && bundle) bundle.load(SoundMgr.getSoundUrl_vobex(next.path), AudioClip, ignore);
+    });
+  }
+
+  private static releaseLevelClip(clip: LevelClip): void {
+    if (clip.remote) Assets.releaseRemote(SoundMgr.remoteClipUrl(clip.path), AudioClip);
+    else Assets.getBundle(RESOURCES)?.release(SoundMgr.getSoundUrl_vobex(clip.path), AudioClip);
+  }
+
+  private static remoteClipUrl(path: string): string {
+    return `${SoundMgr.remoteSoundUrl_vobex}${path}.mp3`;
   }
 
   static playSoundFromBondle_vobex(bundleName: string, path: string): void {

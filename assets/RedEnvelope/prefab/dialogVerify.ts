@@ -1,9 +1,18 @@
 // The verification dialog: a full-screen backdrop that swallows touches, and the dialog with
 // the server's question, the answer field and the submit button. There is no cancel.
 
-import { comp, definePrefab, EditBox } from '../../../engine/index.ts';
+import { colorFromHex, comp, definePrefab, EditBox } from '../../../engine/index.ts';
 import { RedVerify } from '../script/ui/RedVerify.ts';
-import { button, fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
+import {
+  button,
+  fill,
+  fullScreen,
+  modalRoot,
+  picture,
+  SCREEN_HEIGHT,
+  SCREEN_WIDTH,
+  text,
+} from './PrefabParts.ts';
 
 export const DialogVerifyPrefab = definePrefab({
   name: 'dialogVerify',
@@ -17,7 +26,7 @@ export const DialogVerifyPrefab = definePrefab({
       height: SCREEN_HEIGHT,
       color: '#000000',
       opacity: 170,
-      components: [fill()],
+      components: [fill(), fullScreen()],
     },
     {
       name: 'bg',
@@ -41,10 +50,15 @@ export const DialogVerifyPrefab = definePrefab({
           y: -60,
           width: 480,
           height: 80,
-          color: '#333333',
           components: [
             picture('input_field'),
-            comp(EditBox, { placeholder: '请输入答案', maxLength: 20, fontSize: 30 }),
+            comp(EditBox, {
+              placeholder: '请输入答案',
+              maxLength: 20,
+              fontSize: 30,
+              padding: 24,
+              textColor: colorFromHex('#333333'),
+            }),
           ],
         },
         button('but', { y: -180, width: 320, height: 88, art: 'button_red', caption: '提交' }),

@@ -11,9 +11,20 @@ import {
   Sprite,
 } from '../../../engine/index.ts';
 import { RedDownloadLayer } from '../script/ui/RedDownloadLayer.ts';
-import { button, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
+import {
+  button,
+  fill,
+  fullScreen,
+  modalRoot,
+  picture,
+  SCREEN_HEIGHT,
+  SCREEN_WIDTH,
+  text,
+} from './PrefabParts.ts';
 
 const BAR_LENGTH = 480;
+/** The colour at the splash picture's top and bottom edges. */
+const SPLASH_EDGE = '#120830';
 
 export const DownloadLayerPrefab = definePrefab({
   name: 'downloadlayer',
@@ -28,6 +39,15 @@ export const DownloadLayerPrefab = definePrefab({
     }),
   ),
   children: [
+    // The splash keeps its shape; on a taller screen the veil's colour, the splash's own edge,
+    // fills above and below it.
+    {
+      name: 'veil',
+      width: SCREEN_WIDTH,
+      height: SCREEN_HEIGHT,
+      color: SPLASH_EDGE,
+      components: [fill(), fullScreen()],
+    },
     { name: 'splash', width: SCREEN_WIDTH, height: SCREEN_HEIGHT, components: [picture('update_splash')] },
     {
       name: 'bg',

@@ -2,7 +2,7 @@
 // A light veil that swallows touches, and a spinner the UI service turns.
 
 import { definePrefab } from '../../../engine/index.ts';
-import { fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
+import { fill, fullScreen, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
 
 export const RedLoadingPrefab = definePrefab({
   name: 'redLoading',
@@ -16,7 +16,7 @@ export const RedLoadingPrefab = definePrefab({
       height: SCREEN_HEIGHT,
       color: '#000000',
       opacity: 90,
-      components: [fill()],
+      components: [fill(), fullScreen()],
     },
     { name: 'panel', width: 200, height: 200, components: [picture('loading_panel')] },
     { name: 'loading_spr', y: 16, width: 96, height: 96, components: [picture('loading_spinner')] },

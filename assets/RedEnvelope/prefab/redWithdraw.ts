@@ -2,11 +2,12 @@
 // the rules button, the new-user and large-amount tier groups and the apply bar; the hidden
 // tier card and history row templates; the rules dialog and the history page.
 
-import { comp, definePrefab, Mask, nodeAt, ScrollView } from '../../../engine/index.ts';
+import { comp, definePrefab, Mask, nodeAt, ScrollView, Widget } from '../../../engine/index.ts';
 import { RedWithdraw } from '../script/ui/RedWithdraw.ts';
 import {
   button,
   fill,
+  fullScreen,
   modalRoot,
   picture,
   pressable,
@@ -31,18 +32,17 @@ function topBar(title: string, y: number) {
   ];
 }
 
-/** A tier group: a title and the container its cards are cloned into. */
-function group(name: string, title: string, y: number, height: number) {
+/** A tier group: a panel, a title and the container its cards are cloned into; the screen sizes it. */
+function group(name: string, title: string) {
   return {
     name,
-    y,
     width: 680,
-    height,
+    height: 220,
     children: [
-      { name: 'panel', width: 680, height, color: '#ffffff', components: [fill()] },
+      { name: 'panel', width: 680, height: 220, color: '#ffffff', components: [fill()] },
       text('title', title, {
         x: -190,
-        y: height / 2 - 36,
+        y: 74,
         width: 280,
         height: 44,
         fontSize: 30,
@@ -50,7 +50,7 @@ function group(name: string, title: string, y: number, height: number) {
         bold: true,
         align: 'left',
       }),
-      { name: 'cont', y: -24, width: 640, height: height - 80 },
+      { name: 'cont', y: -24, width: 640, height: 140 },
     ],
   };
 }
@@ -66,13 +66,14 @@ export const RedWithdrawPrefab = definePrefab({
       width: SCREEN_WIDTH,
       height: SCREEN_HEIGHT,
       color: PAGE,
-      components: [fill()],
+      components: [fill(), fullScreen()],
       children: [
         {
           name: 'top',
           y: 430,
           width: SCREEN_WIDTH,
           height: 420,
+          components: [comp(Widget, { alignTop: true, top: 0 })],
           children: [
             ...topBar('提现', 160),
             button('btnjilu', {
@@ -104,46 +105,64 @@ export const RedWithdrawPrefab = definePrefab({
           ],
         },
         {
-          name: 'content',
-          y: -160,
+          name: 'scroll',
+          y: -95,
           width: SCREEN_WIDTH,
-          height: 760,
+          height: 630,
+          components: [
+            comp(Widget, { alignTop: true, top: 420, alignBottom: true, bottom: 140 }),
+            comp(Mask),
+            comp(ScrollView, { content: nodeAt('bg/scroll/content') }),
+          ],
           children: [
-            button('btnjilu', {
-              x: 270,
-              y: 350,
-              width: 150,
-              height: 48,
-              art: 'button_outline',
-              caption: '提现规则',
-              captionSize: 24,
-              captionColor: '#e8463a',
-            }),
-            group('newman', '新人专享', 210, 220),
-            group('big', '大额提现', -80, 320),
             {
-              name: 'bottom',
-              y: -320,
+              // The cards' groups, one under another; they grow with the tiers.
+              name: 'content',
+              y: 315,
               width: SCREEN_WIDTH,
-              height: 140,
+              height: 630,
+              anchorY: 1,
+              components: [comp(Widget, { alignTop: true, top: 0 })],
               children: [
-                text('notice', '每日限提现一次，以微信到账为准', {
-                  y: 44,
-                  width: 600,
-                  height: 34,
-                  fontSize: 22,
-                  color: GREY,
+                button('btnjilu', {
+                  x: 270,
+                  y: -40,
+                  width: 150,
+                  height: 48,
+                  art: 'button_outline',
+                  caption: '提现规则',
+                  captionSize: 24,
+                  captionColor: '#e8463a',
                 }),
-                button('btnback', {
-                  y: -20,
-                  width: 560,
-                  height: 96,
-                  art: 'button_green',
-                  caption: '立即提现',
-                  captionSize: 38,
-                }),
+                group('newman', '新人专享'),
+                group('big', '大额提现'),
               ],
             },
+          ],
+        },
+        {
+          name: 'bottom',
+          y: -570,
+          width: SCREEN_WIDTH,
+          height: 140,
+          components: [comp(Widget, { alignBottom: true, bottom: 0 })],
+          children: [
+            { name: 'bar', width: SCREEN_WIDTH, height: 140, color: '#ffffff', components: [fill()] },
+            text('notice', '以微信到账为准', {
+              y: 44,
+              width: 600,
+              height: 34,
+              fontSize: 22,
+              color: GREY,
+            }),
+            button('btnback', {
+              y: -20,
+              width: 560,
+              height: 96,
+              art: 'button_green',
+              caption: '立即提现',
+              captionSize: 38,
+            }),
           ],
         },
       ],
@@ -155,9 +174,10 @@ export const RedWithdrawPrefab = definePrefab({
       active: false,
       components: pressable(),
       children: [
-        { name: 'bg', width: 200, height: 110, color: '#f0f0f0', components: [fill()] },
+        { name: 'bg', width: 200, height: 110, color: '#f0f0f0', components: [picture('withdraw_card')] },
         text('labelMoney', '0.3', {
           x: -10,
+          y: -12,
           width: 120,
           height: 60,
           fontSize: 40,
@@ -166,19 +186,31 @@ export const RedWithdrawPrefab = definePrefab({
           children: [text('yuan', '元', { x: 64, y: -6, width: 40, height: 40, fontSize: 26, color: GREY })],
         }),
         {
+          // Today's withdrawals left: "今日剩 N 次", the number written by the screen.
           name: 'todayleft',
-          y: 40,
-          x: 60,
-          width: 100,
+          x: 38,
+          y: 37,
+          width: 124,
           height: 30,
           components: [picture('withdraw_tag')],
-          children: [text('todayleftlab', '1', { width: 90, height: 28, fontSize: 18, color: '#ffffff' })],
+          children: [
+            text('caption', '今日剩', { x: -26, width: 56, height: 28, fontSize: 17, color: '#ffffff' }),
+            text('todayleftlab', '1', {
+              x: 16,
+              width: 30,
+              height: 28,
+              fontSize: 19,
+              color: '#ffffff',
+              bold: true,
+            }),
+            text('unit', '次', { x: 42, width: 22, height: 28, fontSize: 17, color: '#ffffff' }),
+          ],
         },
         {
           name: 'notleft',
-          x: 60,
-          y: 40,
-          width: 100,
+          x: 38,
+          y: 37,
+          width: 124,
           height: 30,
           components: [picture('withdraw_none_left')],
         },
@@ -231,7 +263,13 @@ export const RedWithdrawPrefab = definePrefab({
       active: false,
       components: modalRoot(),
       children: [
-        { name: 'page', width: SCREEN_WIDTH, height: SCREEN_HEIGHT, color: PAGE, components: [fill()] },
+        {
+          name: 'page',
+          width: SCREEN_WIDTH,
+          height: SCREEN_HEIGHT,
+          color: PAGE,
+          components: [fill(), fullScreen()],
+        },
         { name: 'top', y: 590, width: SCREEN_WIDTH, height: 100, children: topBar('记录', 0) },
         {
           name: 'scrollview',

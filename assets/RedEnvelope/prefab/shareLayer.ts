@@ -60,7 +60,8 @@ export const ShareLayerPrefab = definePrefab({
     }),
   ),
   children: [
-    veil('mask', 190),
+    // Dark enough that the game's answers do not read through it behind the buttons.
+    veil('mask', 250),
     {
       name: 'bg',
       y: 150,
@@ -70,7 +71,7 @@ export const ShareLayerPrefab = definePrefab({
       children: [
         text('slogan', '邀请好友下载游戏，每日领取现金福利！', {
           y: 330,
-          width: 500,
+          width: 480,
           height: 90,
           fontSize: 32,
           color: '#fff3c4',
@@ -102,7 +103,7 @@ export const ShareLayerPrefab = definePrefab({
           active: false,
           children: [
             { name: 'shaer_wx_img', width: 420, height: 520, components: [picture('share_wechat_card')] },
-            { name: 'share_urlImg', y: 60, width: 160, height: 160, components: [picture('share_icon')] },
+            { name: 'share_urlImg', y: 20, width: 160, height: 160, components: [picture('share_icon')] },
           ],
         },
         {
@@ -115,15 +116,16 @@ export const ShareLayerPrefab = definePrefab({
         },
       ],
     },
-    // Beside the poster rather than on it, so the shared picture carries no close button.
-    button('butExit', { x: 250, y: 530, width: 72, height: 72, art: 'button_close_round' }),
+    // Above the poster's corner rather than on it, so the shared picture carries no close button.
+    button('butExit', { x: 300, y: 604, width: 72, height: 72, art: 'button_close_round' }),
     {
       name: 'test_spb',
       x: -290,
       y: -540,
       width: 80,
       height: 118,
-      components: [picture('share_thumb_frame')],
+      // Empty until a picture share puts the captured poster in it.
+      components: [comp(Sprite)],
     },
     {
       name: 'address',

@@ -27,6 +27,8 @@ export interface WebBootOptions {
   readonly bridge?: NativeBridge | null;
   readonly nativeFiles?: NativeFiles | null;
   readonly downloader?: Downloader | null;
+  /** Opens a page outside the game (a simulated phone's browser); a new tab by default. */
+  readonly openUrl?: (url: string) => void;
   readonly keys?: KeyBindings;
   /** The shape the canvas keeps in a wide window. */
   readonly design?: Size;
@@ -95,6 +97,7 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     bridge: options.bridge ?? null,
     nativeFiles: options.nativeFiles ?? null,
     downloader: options.downloader ?? null,
+    ...(options.openUrl ? { openUrl: options.openUrl } : {}),
     onExit: stop,
   });
 

@@ -46,14 +46,17 @@ export class HtmlOverlays implements OverlayHost {
     element.value = input.text;
     element.placeholder = input.placeholder;
     if (input.maxLength > 0) element.maxLength = input.maxLength;
+    // See-through, so the field's own picture on the canvas stays what the player sees; the
+    // text keeps the edit box's colour and padding.
+    const { r, g, b, a } = input.textColor;
     Object.assign(element.style, {
       position: 'absolute',
       boxSizing: 'border-box',
-      border: '2px solid #ff9f1c',
-      borderRadius: '8px',
-      padding: '0 0.4em',
-      background: '#fffdf7',
-      color: '#3d2b1f',
+      border: '0',
+      margin: '0',
+      background: 'transparent',
+      color: `rgba(${r},${g},${b},${a / 255})`,
+      caretColor: `rgba(${r},${g},${b},${a / 255})`,
       outline: 'none',
       // The layer lets clicks through to the canvas; its elements take their own.
       pointerEvents: 'auto',
@@ -126,7 +129,9 @@ export class HtmlOverlays implements OverlayHost {
     const shown = this.#input;
     if (!shown) return;
     const box = this.place(shown.element, shown.input.box);
-    shown.element.style.fontSize = `${Math.max(10, box.height * 0.45)}px`;
+    const scale = box.height / Math.max(1, shown.input.box.height);
+    shown.element.style.fontSize = `${Math.max(10, shown.input.fontSize * scale)}px`;
+    shown.element.style.padding = `0 ${shown.input.padding * scale}px`;
   }
 
   private place(element: HTMLElement, box: WebPageOverlay['box']): { height: number } {

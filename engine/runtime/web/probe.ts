@@ -21,6 +21,8 @@ export interface GameProbe {
   rect(path: string): ScreenBox | null;
   /** The text of a label, rich text or edit box, or null when there is none at the path. */
   label(path: string): string | null;
+  /** The node's own colour as "r,g,b" (a card's selection shows in it), or null when missing. */
+  tint(path: string): string | null;
   /** Frames run and frames drawn so far. */
   frames(): { readonly run: number; readonly drawn: number };
   /** Script and paint time of the latest frames (up to 2000), oldest first, with whether each drew. */
@@ -82,6 +84,10 @@ function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: Fra
       const node = find(path);
       const text = node?.getComponent(Label) ?? node?.getComponent(RichText) ?? node?.getComponent(EditBox);
       return text ? text.string : null;
+    },
+    tint: (path) => {
+      const color = find(path)?.color;
+      return color ? `${color.r},${color.g},${color.b}` : null;
     },
     frames: () => ({ run: ClockDriver.frameCount, drawn: painter.presents }),
     frameCosts: () => costs.entries,

@@ -35,6 +35,8 @@ export interface WebRuntimeOptions {
   readonly downloader?: Downloader | null;
   /** What ending the app does; the tab stays open by default. */
   readonly onExit?: () => void;
+  /** Opens a page outside the game; a new tab by default. */
+  readonly openUrl?: (url: string) => void;
 }
 
 export class WebRuntime implements Runtime {
@@ -52,6 +54,7 @@ export class WebRuntime implements Runtime {
   readonly pageOrigin = window.location.origin;
   readonly #canvas: HTMLCanvasElement;
   readonly #onExit: () => void;
+  readonly #openUrl: (url: string) => void;
 
   constructor(options: WebRuntimeOptions) {
     this.platform = options.platform;
@@ -67,6 +70,7 @@ export class WebRuntime implements Runtime {
     this.nativeFiles = options.nativeFiles ?? null;
     this.downloader = options.downloader ?? null;
     this.#onExit = options.onExit ?? (() => {});
+    this.#openUrl = options.openUrl ?? ((url) => window.open(url, '_blank', 'noopener,noreferrer'));
   }
 
   frameSize(): Size {
@@ -82,7 +86,7 @@ export class WebRuntime implements Runtime {
   }
 
   openUrl(url: string): void {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    this.#openUrl(url);
   }
 
   restart(): void {

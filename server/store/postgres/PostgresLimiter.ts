@@ -20,8 +20,12 @@ ON CONFLICT (name, who) DO UPDATE SET
     WHEN w.started_at <= $4 - $6 THEN CASE WHEN $3::text IS NULL THEN '{}'::text[] ELSE ARRAY[$3::text] END
     WHEN $3::text IS NULL OR $3::text = ANY (w.seen) OR w.count >= $5 THEN w.seen
     ELSE array_append(w.seen, $3::text) END,
-  allowed = w.started_at <= $4 - $6 OR ($3::text IS NOT NULL AND $3::text = ANY (w.seen)) OR w.count < $5
-RETURNING allowed`;
+  allowed = w.started_at <= $4 - $6 OR ($3::text IS NOT NULL AND $3::text = ANY (w.seen)) OR w.count < $5,
+  refusals = CASE
+    WHEN w.started_at <= $4 - $6 OR ($3::text IS NOT NULL AND $3::text = ANY (w.seen)) OR w.count < $5
+      THEN CASE WHEN w.started_at <= $4 - $6 THEN 0 ELSE w.refusals END
+    ELSE w.refusals + 1 END
+RETURNING allowed, refusals`;
 
 export class PostgresLimiter {
   private readonly sweeper: NodeJS.Timeout;
@@ -30,6 +34,8 @@ export class PostgresLimiter {
     private readonly pool: pg.Pool,
     private readonly limits: Record<RateLimitName, RateLimit>,
     private readonly now: () => number,
+    /** Told of the first refusal in each window, as RateLimiter tells it. */
+    private readonly onLimited?: (name: RateLimitName, who: string) => void,
     sweepEveryMs = 60_000,
   ) {
     this.sweeper = setInterval(() => {
@@ -47,7 +53,10 @@ export class PostgresLimiter {
       text: check,
       values: [name, who, thing ?? null, this.now(), limit, windowSeconds * 1000],
     });
-    return rows[0]?.allowed === true;
+    const [row] = rows;
+    if (row?.allowed === true) return true;
+    if (row?.refusals === 1) this.onLimited?.(name, who);
+    return false;
   }
 
   /** Drops the windows that have run out. */

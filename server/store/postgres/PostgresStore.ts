@@ -29,13 +29,13 @@ import {
   type RedStore,
   type ReviewSignals,
   replyKeepMs,
+  type Session,
   type WeChatLoginInput,
   type Withdrawal,
   type WithdrawalQueueFilter,
   type WithdrawalStep,
   type WithdrawalStepOutcome,
 } from '../RedStore.ts';
-import { rewardFor } from '../RewardRule.ts';
 import { postgresMigrations } from './migrations.ts';
 import { PostgresOperatorQueries } from './PostgresOperatorQueries.ts';
 
@@ -171,7 +171,11 @@ const sql = {
     `UPDATE players SET last_seen_at = $1, last_longitude = $2, last_latitude = $3, last_device_id = $4,
        last_app_version = $5, last_version_code = $6, last_remote = $7 WHERE id = $8`,
   ),
-  session: statement('session', 'SELECT player_id FROM sessions WHERE token_hash = $1 AND expires_at > $2'),
+  session: statement(
+    'session',
+    `SELECT s.player_id, EXISTS (SELECT 1 FROM commands c WHERE c.player_id = s.player_id AND c.delivered_at IS NULL)
+       AS deliveries FROM sessions s WHERE s.token_hash = $1 AND s.expires_at > $2`,
+  ),
   anyPending: statement(
     'anyPending',
     'SELECT 1 FROM commands WHERE player_id = $1 AND delivered_at IS NULL LIMIT 1',
@@ -192,21 +196,10 @@ const sql = {
     'lockPlayer',
     'SELECT money, question_index, question_seq, suspended_at FROM players WHERE id = $1 FOR UPDATE',
   ),
-  claimOf: statement('claimOf', 'SELECT add_money, money_after FROM video_claims WHERE video_key = $1'),
-  // The claim, the balance and its ledger entry in one statement; the primary key on video_claims
-  // is what makes the credit one-time.
-  credit: statement(
-    'credit',
-    `WITH claim AS (
-       INSERT INTO video_claims(video_key, player_id, placement, add_money, money_after, claimed_at, evidence,
-         device_id, longitude, latitude, accessibility) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
-         RETURNING video_key
-     ), player AS (
-       UPDATE players SET money = money + $4, claims = claims + 1, claims_since_answer = claims_since_answer + 1,
-         accessible_claims = accessible_claims + $12 WHERE id = $2 AND EXISTS (SELECT 1 FROM claim) RETURNING money
-     )
-     INSERT INTO ledger(player_id, delta, balance_after, reason, ref, note, at)
-       SELECT $2, $4, money, 'claim', $1, '', $6 FROM player`,
+  claim: statement(
+    'claim',
+    `SELECT r_kind, r_add_money, r_money
+       FROM claim_video($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
   ),
   addMoney: statement('addMoney', 'UPDATE players SET money = money + $1 WHERE id = $2 RETURNING money'),
   insertLedger: statement(
@@ -446,9 +439,9 @@ export class PostgresStore implements RedStore {
     );
   }
 
-  async sessionPlayer(tokenHash: string, now: number): Promise<number | undefined> {
+  async sessionPlayer(tokenHash: string, now: number): Promise<Session | undefined> {
     const [row] = await this.rows(sql.session([tokenHash, now]));
-    return row?.player_id as number | undefined;
+    return row && { playerId: row.player_id as number, deliveries: row.deliveries === true };
   }
 
   async hasDeliveries(playerId: number): Promise<boolean> {
@@ -480,42 +473,31 @@ export class PostgresStore implements RedStore {
     return ((row?.claims_since_answer as number | undefined) ?? 0) >= afterClaims;
   }
 
-  claimVideo(input: ClaimInput): Promise<ClaimOutcome> {
-    return this.tx(async (c): Promise<ClaimOutcome> => {
-      // The player's row lock first: a claim of the same key racing in another process then sees
-      // this one's row once it commits.
-      const locked = (await c.query(sql.lockPlayer([input.playerId]))).rows[0] as Row;
-      const balance = locked.money as number;
-      const earlier = (await c.query(sql.claimOf([input.videoKey]))).rows[0];
-      if (earlier)
-        return {
-          kind: 'repeat',
-          addMoney: earlier.add_money as number,
-          money: earlier.money_after as number,
-        };
-      if (input.expiresAt <= input.now) return { kind: 'expired' };
-      if (locked.suspended_at !== null) return { kind: 'suspended' };
-      const addMoney = rewardFor(balance, input.rewardBands, () => input.rewardDraw);
-      const money = balance + addMoney;
-      const a = input.activity;
-      await c.query(
-        sql.credit([
-          input.videoKey,
-          input.playerId,
-          input.placement,
-          addMoney,
-          money,
-          input.now,
-          input.evidence,
-          a.deviceId,
-          a.longitude,
-          a.latitude,
-          a.accessibility.slice(0, 16),
-          isAccessibilityOn(a.accessibility) ? 1 : 0,
-        ]),
-      );
-      return { kind: 'credited', addMoney, money };
-    });
+  async claimVideo(input: ClaimInput): Promise<ClaimOutcome> {
+    const a = input.activity;
+    const bands = input.rewardBands;
+    const [row] = await this.rows(
+      sql.claim([
+        input.videoKey,
+        input.playerId,
+        input.placement,
+        input.now,
+        input.expiresAt,
+        input.evidence,
+        a.deviceId,
+        a.longitude,
+        a.latitude,
+        a.accessibility.slice(0, 16),
+        isAccessibilityOn(a.accessibility) ? 1 : 0,
+        bands.map((band) => band.belowBalance),
+        bands.map((band) => band.min),
+        bands.map((band) => band.max),
+        input.rewardDraw,
+      ]),
+    );
+    const kind = row?.r_kind as ClaimOutcome['kind'];
+    if (kind === 'expired' || kind === 'suspended') return { kind };
+    return { kind, addMoney: row?.r_add_money as number, money: row?.r_money as number };
   }
 
   /** Changes a balance and writes its ledger entry; the balance check constraint refuses overdrafts. */

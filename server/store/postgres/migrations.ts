@@ -197,9 +197,68 @@ CREATE INDEX operator_actions_kind ON operator_actions(action, at);
 `,
   },
   {
+    // A claim in one round trip: the steps of a claim run in the database, in one statement's
+    // transaction. The reward rule is RewardRule's, band by band (the store tests compare the two).
+    // A rate-limit window counts its refusals, so that only the first is reported.
+    version: 3,
+    sql: `
+ALTER TABLE rate_windows ADD COLUMN refusals INTEGER NOT NULL DEFAULT 0;
+
+CREATE FUNCTION claim_video(
+  p_key TEXT, p_player BIGINT, p_placement TEXT, p_now BIGINT, p_expires BIGINT, p_evidence TEXT,
+  p_device TEXT, p_longitude TEXT, p_latitude TEXT, p_accessibility TEXT, p_accessible INTEGER,
+  p_below BIGINT[], p_min BIGINT[], p_max BIGINT[], p_draw DOUBLE PRECISION,
+  OUT r_kind TEXT, OUT r_add_money BIGINT, OUT r_money BIGINT
+) LANGUAGE plpgsql AS $$
+DECLARE
+  balance BIGINT;
+  suspended BIGINT;
+  span BIGINT;
+BEGIN
+  -- The player's row lock first: a claim of the same key racing in another process then sees
+  -- this one's claim once it commits.
+  SELECT p.money, p.suspended_at INTO balance, suspended FROM players p WHERE p.id = p_player FOR UPDATE;
+  SELECT c.add_money, c.money_after INTO r_add_money, r_money FROM video_claims c WHERE c.video_key = p_key;
+  IF FOUND THEN
+    r_kind := 'repeat';
+    RETURN;
+  END IF;
+  IF p_expires <= p_now THEN
+    r_kind := 'expired';
+    RETURN;
+  END IF;
+  IF suspended IS NOT NULL THEN
+    r_kind := 'suspended';
+    RETURN;
+  END IF;
+  r_add_money := 0;
+  FOR band IN 1 .. coalesce(array_length(p_min, 1), 0) LOOP
+    IF p_below[band] IS NULL OR balance < p_below[band] THEN
+      span := p_max[band] - p_min[band] + 1;
+      r_add_money := p_min[band] + least(span - 1, floor(p_draw * span)::BIGINT);
+      EXIT;
+    END IF;
+  END LOOP;
+  r_money := balance + r_add_money;
+  -- The primary key on video_claims is what makes the credit one-time.
+  INSERT INTO video_claims(video_key, player_id, placement, add_money, money_after, claimed_at, evidence,
+      device_id, longitude, latitude, accessibility)
+    VALUES (p_key, p_player, p_placement, r_add_money, r_money, p_now, p_evidence, p_device, p_longitude,
+      p_latitude, p_accessibility);
+  UPDATE players p SET money = r_money, claims = p.claims + 1, claims_since_answer = p.claims_since_answer + 1,
+      accessible_claims = p.accessible_claims + p_accessible
+    WHERE p.id = p_player;
+  INSERT INTO ledger(player_id, delta, balance_after, reason, ref, note, at)
+    VALUES (p_player, r_add_money, r_money, 'claim', p_key, '', p_now);
+  r_kind := 'credited';
+END
+$$;
+`,
+  },
+  {
     // The dashboard's figures of buckets that are over, so that a page load only counts the
     // current day and hour however many claims the past holds.
-    version: 3,
+    version: 4,
     sql: `
 CREATE TABLE dashboard_buckets (
   bucket_ms BIGINT NOT NULL,

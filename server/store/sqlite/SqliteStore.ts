@@ -30,6 +30,7 @@ import {
   type RedStore,
   type ReviewSignals,
   replyKeepMs,
+  type Session,
   type WeChatLoginInput,
   type Withdrawal,
   type WithdrawalQueueFilter,
@@ -211,10 +212,12 @@ export class SqliteStore implements RedStore {
     );
   }
 
-  sessionPlayer(tokenHash: string, now: number): Promise<number | undefined> {
+  sessionPlayer(tokenHash: string, now: number): Promise<Session | undefined> {
     return this.read(() => {
-      const row = this.statements.session.get(tokenHash, now) as { player_id: number } | undefined;
-      return row?.player_id;
+      const row = this.statements.session.get(tokenHash, now) as
+        | { player_id: number; deliveries: number }
+        | undefined;
+      return row && { playerId: row.player_id, deliveries: row.deliveries === 1 };
     });
   }
 
@@ -645,7 +648,10 @@ function prepare(db: Database.Database) {
       `UPDATE players SET last_seen_at = ?, last_longitude = ?, last_latitude = ?, last_device_id = ?,
          last_app_version = ?, last_version_code = ?, last_remote = ? WHERE id = ?`,
     ),
-    session: db.prepare('SELECT player_id FROM sessions WHERE token_hash = ? AND expires_at > ?'),
+    session: db.prepare(
+      `SELECT s.player_id, EXISTS (SELECT 1 FROM commands c WHERE c.player_id = s.player_id AND c.delivered_at IS NULL)
+         AS deliveries FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ),
     anyPending: db.prepare('SELECT 1 FROM commands WHERE player_id = ? AND delivered_at IS NULL LIMIT 1'),
     pending: db.prepare(
       'SELECT id, kind, payload FROM commands WHERE player_id = ? AND delivered_at IS NULL ORDER BY id',

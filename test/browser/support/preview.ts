@@ -28,10 +28,10 @@ export function chromiumPath(): string | null {
   return null;
 }
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+export async function launchChromium(executablePath: string, args: readonly string[] = []): Promise<Browser> {
   // Chromium's sandbox refuses to start as root; elsewhere it stays on.
   const root = process.getuid?.() === 0;
-  return chromium.launch({ executablePath, args: root ? ['--no-sandbox'] : [] });
+  return chromium.launch({ executablePath, args: [...(root ? ['--no-sandbox'] : []), ...args] });
 }
 
 function freePort(): Promise<number> {
@@ -55,10 +55,13 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/** Builds the preview and starts the reference server for it; `stop` ends both and cleans up. */
+/**
+ * Builds the preview (labelled `release`) and starts the reference server for it, with
+ * `settings` over the server's defaults; `stop` ends both and cleans up.
+ */
 export async function startPreview(
   release = 'dev',
-  settings: Record<string, unknown> = {},
+  settings: Readonly<Record<string, unknown>> = {},
 ): Promise<Preview> {
   const dir = mkdtempSync(join(tmpdir(), 'song-preview-'));
   const port = await freePort();

@@ -192,12 +192,12 @@ function scenario(connect: Connect): void {
     await until(() => withdraw().active);
     assert.equal(balance(), String(credited), 'the cash information carries the stored balance');
     const newUserCard = withdraw()
-      .find('bg/content/newman/cont')!
+      .find('bg/scroll/content/newman/cont')!
       .children.find((card) => card.active)!;
     assert.equal(label(newUserCard, 'labelMoney'), '0.3');
     assert.equal(label(newUserCard, 'todayleft/todayleftlab'), '1');
 
-    await tap(withdraw().find('bg/content/bottom/btnback')!);
+    await tap(withdraw().find('bg/bottom/btnback')!);
     await until(() => balance() === String(credited - 3000));
     s().game.advance(200);
     assert.deepEqual(toasts(), ['提现申请已提交，请耐心等待到账']);

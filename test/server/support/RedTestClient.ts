@@ -3,6 +3,13 @@
 // any transport, the in-process request function or loopback HTTP.
 import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
+import {
+  COMMON_DATA_TYPES,
+  type DeviceKey,
+  MESSAGE_TYPES,
+  type MessageType,
+  type RequestHeader,
+} from '#assets/RedEnvelope/script/network/RedProtocol.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import type { ServerRequest, ServerResponse } from '#server/protocol/RedServer.ts';
 import { loadServerSettings } from '#server/ServerSettings.ts';
@@ -13,26 +20,14 @@ const settings = shared;
 
 export type Transport = (request: ServerRequest) => Promise<ServerResponse>;
 
-/** The operations in the order of the message-type list. */
-export const positions = {
-  wxlogin: 0,
-  uuidlogin: 1,
-  startvideo: 2,
-  videofinishi: 4,
-  getusetixian: 5,
-  dotixian: 6,
-  gettixianlist: 7,
-  verify1: 8,
-  verify2: 9,
-} as const;
+/** The operations the server answers (the list's `videoback` has none). */
+export type OperationName = Exclude<MessageType, 'videoback'>;
 
-export type OperationName = keyof typeof positions;
-
-const commonData = new Set<OperationName>(['getusetixian', 'dotixian', 'verify2']);
+const commonData = new Set<MessageType>(COMMON_DATA_TYPES);
 
 export type Answer = Record<string, unknown> & { code: number };
 
-export const device = {
+export const device: Record<DeviceKey, string> = {
   imei: '',
   oaid: 'oaid-1',
   androidid: 'a1b2c3d4',
@@ -44,7 +39,8 @@ export const device = {
   PhoneType: 'Pixel 7',
 };
 
-export const headers = {
+/** What the game sends in each header (names as Node hands them over, in lower case). */
+export const headers: Record<Lowercase<RequestHeader>, string> = {
   'content-type': 'application/json;charset=utf-8',
   gpslongitude: '121.47',
   gpslatitude: '31.23',
@@ -123,7 +119,7 @@ export class RedTestClient {
   }
 
   params(operation: OperationName, params: Record<string, unknown>): Record<string, unknown> {
-    return { ...params, accessibility: '0', dataType: this.dataTypes[positions[operation]] };
+    return { ...params, accessibility: '0', dataType: this.dataTypes[MESSAGE_TYPES.indexOf(operation)] };
   }
 
   post(operation: OperationName, body: string): Promise<ServerResponse> {

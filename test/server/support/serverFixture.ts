@@ -36,6 +36,9 @@ export const noRateLimits = {
   videoStart: { limit: 0, windowSeconds: 60 },
   claim: { limit: 0, windowSeconds: 60 },
   withdrawal: { limit: 0, windowSeconds: 60 },
+  address: { limit: 0, windowSeconds: 60 },
+  codeExchange: { limit: 0, windowSeconds: 60 },
+  codeExchangeAll: { limit: 0, windowSeconds: 60 },
 };
 
 export interface Fixture {

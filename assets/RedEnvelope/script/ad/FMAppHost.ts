@@ -18,13 +18,12 @@ import { RedPlatform } from '../utils/RedPlatform.ts';
 
 const JAVA_STRING = 'Ljava/lang/String;';
 
+/** A node's box in screen pixels from the screen's top-left corner. */
 export interface FrameRect {
   left: number;
   top: number;
   width: number;
 }
-
-/** The content of a WeChat share card. */
 
 export class FMAppHost {
   /** The host activity whose static methods Android calls. */

@@ -20,9 +20,9 @@ const ACCESSIBILITY_UNKNOWN = '0';
 /** The update package's file name in the download directory. */
 const APK_FILE = 'update.apk';
 
-/** A node's box in screen pixels from the screen's top-left corner. */
 export type { FrameRect } from './FMAppHost.ts';
 
+/** The content of a WeChat share card. */
 export interface WxShareContent {
   type: number;
   title: string;

@@ -5,6 +5,7 @@
 import { FMAppHost } from '../ad/FMAppHost.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
 import { FMTopOnConfig } from '../ad/topon/FMTopOnConfig.ts';
+import { AD_CONFIG_DEFAULTS, type AdConfigKey } from '../network/RedProtocol.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
 import { RedLocalConfig } from './RedLocalConfig.ts';
@@ -13,54 +14,12 @@ import { RedSettings } from './RedSettings.ts';
 /** The deciphered client parameters of the system configuration. */
 export type ClientParams = Readonly<Record<string, unknown>>;
 
-/** The ad configuration, in the order its JSON text lists the members. */
-export interface RedAdConfig {
-  m_appId: unknown;
-  m_appName: unknown;
-  m_bannerId: unknown;
-  m_bannerWidth: number;
-  m_bannerHeight: number;
-  m_interstitialId: unknown;
-  m_interstitialWidth: number;
-  m_interstitialHeight: number;
-  m_fullVideoId: unknown;
-  m_videoId: unknown;
-  m_splashId: unknown;
-  m_splashIdCSJCode: unknown;
-  youmengId: unknown;
-  juliangId: unknown;
-  juliangChannel: unknown;
-  m_slotNativeId: unknown;
-  weixinId: unknown;
-  shumeiId: unknown;
-  aliyunKey: unknown;
-  log: unknown;
-}
-
-const AD_DEFAULTS: Readonly<Record<keyof RedAdConfig, string | number>> = {
-  m_appId: '',
-  m_appName: '',
-  m_bannerId: '',
-  m_bannerWidth: 600,
-  m_bannerHeight: 90,
-  m_interstitialId: '',
-  m_interstitialWidth: 600,
-  m_interstitialHeight: 900,
-  m_fullVideoId: '',
-  m_videoId: '',
-  m_splashId: '',
-  m_splashIdCSJCode: '',
-  youmengId: '',
-  juliangId: '',
-  juliangChannel: '',
-  m_slotNativeId: '',
-  weixinId: '',
-  shumeiId: '',
-  aliyunKey: '',
-  log: '',
-};
-
 const AD_SIZES = ['m_bannerWidth', 'm_bannerHeight', 'm_interstitialWidth', 'm_interstitialHeight'] as const;
+
+/** The ad configuration, in the order its JSON text lists the members: sizes are numbers. */
+export type RedAdConfig = {
+  [K in AdConfigKey]: K extends (typeof AD_SIZES)[number] ? number : unknown;
+};
 
 const COMPANY = '猜歌曲互娱科技有限公司';
 const HOST = RedSettings.apiUrl;
@@ -121,9 +80,9 @@ export class RedUrlConfig {
     RedUrlConfig.autoFullVideoTime = Number(RedUrlConfig.verify(P.autoFullVideoTime, 10));
     RedUrlConfig.readShareList(P.shareDefaultList);
 
-    const ad = { ...AD_DEFAULTS } as Record<keyof RedAdConfig, unknown>;
-    for (const key of Object.keys(AD_DEFAULTS) as Array<keyof RedAdConfig>) {
-      ad[key] = RedUrlConfig.verifyAd(P[key], AD_DEFAULTS[key]);
+    const ad = { ...AD_CONFIG_DEFAULTS } as Record<keyof RedAdConfig, unknown>;
+    for (const key of Object.keys(AD_CONFIG_DEFAULTS) as Array<keyof RedAdConfig>) {
+      ad[key] = RedUrlConfig.verifyAd(P[key], AD_CONFIG_DEFAULTS[key]);
     }
     for (const key of AD_SIZES) ad[key] = Number(ad[key]);
     const adConfig = ad as unknown as RedAdConfig;

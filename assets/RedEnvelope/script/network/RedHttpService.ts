@@ -18,6 +18,15 @@ import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { decryptDesHex, encryptDesHex } from './DesCipher.ts';
 import { Md5 } from './Md5.ts';
+import {
+  DEVICE_KEYS,
+  type DeviceKey,
+  MESSAGE_TYPES,
+  type MessageType,
+  REQUEST_HEADERS,
+  type RequestHeader,
+  SERVER_COMMANDS,
+} from './RedProtocol.ts';
 import { newRequestKey } from './RedRequestKey.ts';
 import { cipherDigest, hideSecret, type MaskRules, maskFields, maskSecret } from './RedSecrets.ts';
 import { conversionArray, decodeSendMsg, encodeSendMsg, type RandomSource } from './RedWire.ts';
@@ -60,19 +69,8 @@ export interface RedHttpRequest {
   noDialog?: boolean;
 }
 
-/** The operation numbers that the server hands out with its configuration, by position. */
-export interface RedDataTypes {
-  wxlogin: number;
-  uuidlogin: number;
-  startvideo: number;
-  videoback: number;
-  videofinishi: number;
-  getusetixian: number;
-  dotixian: number;
-  gettixianlist: number;
-  verify1: number;
-  verify2: number;
-}
+/** The operation numbers that the server hands out with its configuration, by operation. */
+export type RedDataTypes = Record<MessageType, number>;
 
 export interface VideoStartAnswer extends RedAnswer {
   videoKey: string;
@@ -159,18 +157,7 @@ const ANSWER_SECRETS: MaskRules = {
 };
 
 function emptyDataTypes(): RedDataTypes {
-  return {
-    wxlogin: 0,
-    uuidlogin: 0,
-    startvideo: 0,
-    videoback: 0,
-    videofinishi: 0,
-    getusetixian: 0,
-    dotixian: 0,
-    gettixianlist: 0,
-    verify1: 0,
-    verify2: 0,
-  };
+  return Object.fromEntries(MESSAGE_TYPES.map((type) => [type, 0])) as RedDataTypes;
 }
 
 /** A non-empty text, or undefined. */
@@ -292,13 +279,16 @@ export class RedHttpService {
     xhr.timeout = TIMEOUT_MS;
     if (!request.noDialog) RedHooks.services.openLoadingDialog();
     xhr.open(METHOD, request.url);
-    xhr.setRequestHeader('Content-Type', MEDIA_TYPE);
-    xhr.setRequestHeader('gpsLongitude', String(RedShumeiService.gpsLongitude ?? ''));
-    xhr.setRequestHeader('gpsLatitude', String(RedShumeiService.gpsLatitude ?? ''));
-    xhr.setRequestHeader('shumeiDeviceId', RedShumeiService.shumeiId ?? '');
-    xhr.setRequestHeader('appVersion', RedLocalConfig.GameVersion);
-    xhr.setRequestHeader('versionCode', RedLocalConfig.GameVersion);
-    xhr.setRequestHeader('appName', RedLocalConfig.SystemName);
+    const headers: Record<RequestHeader, string> = {
+      'Content-Type': MEDIA_TYPE,
+      gpsLongitude: String(RedShumeiService.gpsLongitude ?? ''),
+      gpsLatitude: String(RedShumeiService.gpsLatitude ?? ''),
+      shumeiDeviceId: RedShumeiService.shumeiId ?? '',
+      appVersion: RedLocalConfig.GameVersion,
+      versionCode: RedLocalConfig.GameVersion,
+      appName: RedLocalConfig.SystemName,
+    };
+    for (const name of REQUEST_HEADERS) xhr.setRequestHeader(name, headers[name]);
 
     let body = JSON.stringify(request.params);
     if (!request.noEncrypt) {
@@ -428,22 +418,22 @@ export class RedHttpService {
       case 0:
         callRed(request.listener, RedHttpCode.kSuccess, answer, request);
         return;
-      case -6:
+      case SERVER_COMMANDS.restart:
         RedHooks.services.openDialogOne(
           String(answer.errorMsg ?? ''),
           () => Director.restartGame(),
           RedHttpService,
         );
         return;
-      case -7: {
+      case SERVER_COMMANDS.lock: {
         const seconds = Number(answer.cutDownTime ?? 0);
         RedHooks.services.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
         return;
       }
-      case -8:
+      case SERVER_COMMANDS.question:
         RedHooks.services.showVerifyQuestion();
         return;
-      case -110:
+      case SERVER_COMMANDS.update:
         RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
         RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
         RedHooks.services.openreddownload(String(answer.showMsg ?? ''));
@@ -455,9 +445,10 @@ export class RedHttpService {
 
   // The API operations.
 
-  private static device(): Record<string, string | undefined> {
+  /** The device parameters of a login, in the protocol's order. */
+  private static device(): Record<DeviceKey, string | undefined> {
     const s = RedHttpService;
-    return {
+    const fields: Record<DeviceKey, string | undefined> = {
       imei: s.imei,
       oaid: s.oaid,
       androidid: s.androidId,
@@ -468,6 +459,7 @@ export class RedHttpService {
       viewsize: s.viewsize,
       PhoneType: s.PhoneType,
     };
+    return Object.fromEntries(DEVICE_KEYS.map((key) => [key, fields[key]])) as typeof fields;
   }
 
   private static send<T>(

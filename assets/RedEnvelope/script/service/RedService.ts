@@ -23,6 +23,7 @@ import {
   type VideoClaim,
   type VideoStartAnswer,
 } from '../network/RedHttpService.ts';
+import { MESSAGE_TYPES, OPTIONAL_TYPES } from '../network/RedProtocol.ts';
 import { hideSecret, maskFields, maskSecret } from '../network/RedSecrets.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
@@ -387,19 +388,9 @@ export class RedService {
       return null;
     }
     const at = (i: number) => (Number.isFinite(Number(list[i])) ? Number(list[i]) : 0);
-    const verify = (i: number) => at(i) || -1;
-    return {
-      wxlogin: at(0),
-      uuidlogin: at(1),
-      startvideo: at(2),
-      videoback: at(3),
-      videofinishi: at(4),
-      getusetixian: at(5),
-      dotixian: at(6),
-      gettixianlist: at(7),
-      verify1: verify(8),
-      verify2: verify(9),
-    };
+    return Object.fromEntries(
+      MESSAGE_TYPES.map((type, i) => [type, OPTIONAL_TYPES.includes(type) ? at(i) || -1 : at(i)]),
+    ) as RedDataTypes;
   }
 
   // --- reward and cash ---

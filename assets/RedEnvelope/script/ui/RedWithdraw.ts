@@ -1,6 +1,8 @@
 // The withdraw screen: the balance in yuan, the new-user and large tier cards with today's
 // remaining withdrawals, one selected card and the apply button, the rules dialog and the
 // history page. The server decides whether an application goes through; cards only show counts.
+// The operator sets the tiers, so the groups grow to hold every card and the list scrolls above
+// the apply bar, which stays put.
 
 import {
   type Color,
@@ -46,6 +48,13 @@ const NEW_USER_KIND = 0;
 const ROW_GAP = 2;
 /** Gap between tier cards in a container. */
 const CARD_GAP = 20;
+/** A group's panel around its cards: the title above them, a margin below. */
+const GROUP_TITLE = 64;
+const GROUP_MARGIN = 16;
+/** Space above the first group (the rules button's row), between groups and below the last. */
+const LIST_TOP = 80;
+const GROUP_GAP = 24;
+const LIST_BOTTOM = 24;
 
 const FAILED = color(255, 86, 86, 255);
 const MUTED = color(165, 165, 165, 255);
@@ -70,6 +79,9 @@ export class RedWithdraw extends RedUIBase {
   labelmoney: Label | null = null;
   newmanCont: SceneNode | null = null;
   bigCont: SceneNode | null = null;
+  /** The scrolling list that holds both groups. */
+  tierView: ScrollView | null = null;
+  notice: Label | null = null;
   itemClone: SceneNode | null = null;
   historyPanel: SceneNode | null = null;
   historyCloneItem: SceneNode | null = null;
@@ -85,7 +97,9 @@ export class RedWithdraw extends RedUIBase {
   override initView(): void {
     const bg = this.childNode('bg')!;
     const top = this.childNode('top', bg)!;
-    const content = this.childNode('content', bg)!;
+    const scroll = this.childNode('scroll', bg)!;
+    this.tierView = scroll.getComponent(ScrollView);
+    const content = this.childNode('content', scroll)!;
 
     const dialog = this.childNode('dialogTishi')!;
     this.dialogTishi = dialog;
@@ -106,7 +120,8 @@ export class RedWithdraw extends RedUIBase {
     this.bigCont = this.childNode('cont', this.childNode('big', content)!);
     this.itemClone = this.childNode('itemClone')!;
     this.itemClone.active = false;
-    const bottom = this.childNode('bottom', content)!;
+    const bottom = this.childNode('bottom', bg)!;
+    this.notice = this.child(bottom, 'notice', Label);
     this.onClick(this.childNode('btnback', bottom)!, () => this.apply(), this);
 
     const history = this.childNode('historyPanel')!;
@@ -132,6 +147,7 @@ export class RedWithdraw extends RedUIBase {
     this.chooseIndex = 0;
     this.chooseTypeSmall = true;
     this.updateInfo();
+    this.tierView?.scrollToTop();
     if (adsOn()) FMMSKD.hideBanner();
   }
 
@@ -144,6 +160,8 @@ export class RedWithdraw extends RedUIBase {
     }
     this.fillGroup(this.newmandata, this.smallList, this.newmanCont!, true);
     this.fillGroup(this.bigdata, this.bigList, this.bigCont!, false);
+    this.layOut();
+    this.notice!.string = withdrawNotice(RedDataService.tixianListBase);
     this.choose(this.chooseIndex, this.chooseTypeSmall);
   }
 
@@ -212,6 +230,48 @@ export class RedWithdraw extends RedUIBase {
     );
   }
 
+  /**
+   * Sizes each group to its rows of cards and stacks the groups down the list, so every card
+   * lies inside its group's panel and the list grows as tall as the tiers need; a group without
+   * tiers is left out.
+   */
+  private layOut(): void {
+    const list = this.tierView!.content!;
+    let cursor = LIST_TOP;
+    for (const [container, count] of [
+      [this.newmanCont!, this.newmandata.length],
+      [this.bigCont!, this.bigdata.length],
+    ] as const) {
+      const group = container.parent!;
+      group.active = count > 0;
+      if (count === 0) continue;
+      const card = this.itemClone!;
+      const columns = Math.max(1, Math.floor((container.width + CARD_GAP) / (card.width + CARD_GAP)));
+      const rows = Math.ceil(count / columns);
+      const inner = rows * card.height + (rows - 1) * CARD_GAP;
+      const height = GROUP_TITLE + inner + GROUP_MARGIN;
+      group.height = height;
+      this.childNode('panel', group)!.height = height;
+      this.childNode('title', group)!.y = height / 2 - GROUP_TITLE / 2 - 4;
+      container.height = inner;
+      container.y = height / 2 - GROUP_TITLE - inner / 2;
+      container.children.forEach((node, position) => {
+        const column = position % columns;
+        const row = Math.floor(position / columns);
+        node.setPosition(
+          (column - (columns - 1) / 2) * (card.width + CARD_GAP),
+          inner / 2 - card.height / 2 - row * (card.height + CARD_GAP),
+        );
+      });
+      group.y = -(cursor + height / 2);
+      cursor += height + GROUP_GAP;
+    }
+    const view = this.tierView!.node;
+    list.height = Math.max(view.height, cursor - GROUP_GAP + LIST_BOTTOM);
+    // Fewer cards than before: the list may no longer reach as far as it was scrolled.
+    this.tierView!.scrollBy(0, 0);
+  }
+
   private fillGroup(
     tiers: HttpTixianInfoBase[],
     cards: CardView[],
@@ -243,18 +303,13 @@ export class RedWithdraw extends RedUIBase {
     });
   }
 
-  /** A new card cloned into `container`, placed in a grid row by row from the container's top. */
+  /** A new card cloned into `container`; `layOut` places it. */
   private makeCard(container: SceneNode, position: number, small: boolean): CardView {
     const node = instantiate(this.itemClone!);
+    // Named by position, so each card can be found by name.
+    node.name = `item${position}`;
     node.active = false;
     container.addChild(node);
-    const columns = Math.max(1, Math.floor((container.width + CARD_GAP) / (node.width + CARD_GAP)));
-    const column = position % columns;
-    const row = Math.floor(position / columns);
-    node.setPosition(
-      (column - (columns - 1) / 2) * (node.width + CARD_GAP),
-      container.height / 2 - node.height / 2 - row * (node.height + CARD_GAP),
-    );
     const todayleft = this.childNode('todayleft', node)!;
     const lefttime = this.childNode('lefttime', node)!;
     const card: CardView = {
@@ -279,6 +334,16 @@ function paintCard(card: CardView, selected: boolean): void {
   card.labelMoney.node.color = text;
   const unit = card.labelMoney.node.children[0];
   if (unit) unit.color = text;
+}
+
+/** The footer under the cards: the daily limit when every tier shares one, else where to read it. */
+export function withdrawNotice(tiers: readonly HttpTixianInfoBase[]): string {
+  const limits = new Set(tiers.map((tier) => tier.dailyCount));
+  const [only] = [...limits];
+  if (limits.size === 1 && only === -1) return '提现不限次数，以微信到账为准';
+  if (limits.size === 1 && only !== undefined) return `每档每日限提现${only}次，以微信到账为准`;
+  if (limits.size === 0) return '以微信到账为准';
+  return '每档今日剩余次数见卡片，以微信到账为准';
 }
 
 /** Ads on: the full edition on the host's own ad path. */

@@ -7,10 +7,12 @@ import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import {
+  type RedDataTypes,
   type RedHttpCode,
   type RedHttpRequest,
   RedHttpService,
 } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { MESSAGE_TYPES } from '#assets/RedEnvelope/script/network/RedProtocol.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
 import { RedShumeiService } from '#assets/RedEnvelope/script/service/RedShumeiService.ts';
@@ -83,30 +85,9 @@ export function bootPipeline(
   RedHttpService.blackname = '';
   RedHttpService.xhrlist = [];
   RedHttpService.lastsendtime = 0;
-  const [
-    wxlogin,
-    uuidlogin,
-    startvideo,
-    videoback,
-    videofinishi,
-    getusetixian,
-    dotixian,
-    gettixianlist,
-    verify1,
-    verify2,
-  ] = DATA_TYPES;
-  RedHttpService.datatypes = {
-    wxlogin,
-    uuidlogin,
-    startvideo,
-    videoback,
-    videofinishi,
-    getusetixian,
-    dotixian,
-    gettixianlist,
-    verify1,
-    verify2,
-  };
+  RedHttpService.datatypes = Object.fromEntries(
+    MESSAGE_TYPES.map((type, position) => [type, DATA_TYPES[position]]),
+  ) as RedDataTypes;
   RedUrlConfig.shumeiOpen = 0;
   RedShumeiService.shumeiId = 'dev-1';
   RedShumeiService.gpsLongitude = 0;

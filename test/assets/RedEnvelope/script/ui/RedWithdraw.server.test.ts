@@ -37,14 +37,15 @@ test('withdraw from the balance panel: counts, screen, application and history f
   const screen = RedUIService.redWithdraw!.node;
   const cards = (group: string) =>
     screen
-      .find(`bg/content/${group}/cont`)!
+      .find(`bg/scroll/content/${group}/cont`)!
       .children.filter((card) => card.active)
       .map((card) => {
         const today = card.getChildByName('todayleft')!;
         const mark = card.getChildByName('notleft')!.active ? 'none left' : '';
         return `${text(card, 'labelMoney')}:${today.active ? text(today, 'todayleftlab') : mark}`;
       });
-  const selectedBg = () => screen.find('bg/content/newman/cont')!.children[0]!.getChildByName('bg')!.color;
+  const selectedBg = () =>
+    screen.find('bg/scroll/content/newman/cont')!.children[0]!.getChildByName('bg')!.color;
 
   game.tap(panel.find('but_tixian')!);
   await game.runUntil(() => screen.active);
@@ -52,7 +53,7 @@ test('withdraw from the balance panel: counts, screen, application and history f
   assert.deepEqual(cards('newman'), ['0.3:1']);
   assert.deepEqual(cards('big'), ['50:1', '100:1', '200:']);
 
-  game.tap(screen.find('bg/content/bottom/btnback')!);
+  game.tap(screen.find('bg/bottom/btnback')!);
   await game.runUntil(() => text(screen, 'bg/top/labmoney') === '0.93');
   assert.deepEqual(cards('newman'), ['0.3:none left'], 'the new-user tier is used up');
   assert.deepEqual([selectedBg().r, selectedBg().g, selectedBg().b], [7, 193, 96], 'still selected');

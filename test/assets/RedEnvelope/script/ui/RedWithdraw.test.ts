@@ -11,7 +11,7 @@ import {
 } from '#assets/RedEnvelope/script/service/RedDataService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
 import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
-import { type Color, Label, SceneNode } from '#engine/index.ts';
+import { type Color, Input, Label, SceneNode, ScrollView } from '#engine/index.ts';
 import { bootPipeline, DATA_TYPES, ok, openBody, type PipelineRun } from '../network/pipelineRun.ts';
 
 const tier = (id: number, cashType: number, needMoney: number, dailyCount: number): HttpTixianInfoBase => ({
@@ -76,7 +76,7 @@ function cards(container: SceneNode) {
 function selected(at: (path: string) => SceneNode): string[] {
   const out: string[] = [];
   for (const group of ['newman', 'big']) {
-    at(`bg/content/${group}/cont`)
+    at(`bg/scroll/content/${group}/cont`)
       .children.filter((card) => card.active)
       .forEach((card, i) => {
         const bg = rgba(card.getChildByName('bg')!.color);
@@ -115,22 +115,22 @@ test('tiers split by kind into cards with today’s counts; a used-up tier shows
   // A card design that shows its time line: only a used-up tier hides it.
   at('itemClone/lefttime').active = true;
   RedUIService.openRedWithdrawView();
-  assert.deepEqual(cards(at('bg/content/newman/cont')), [
+  assert.deepEqual(cards(at('bg/scroll/content/newman/cont')), [
     { money: '0.3', left: '1', none: false, lefttime: true },
     { money: '0.5', left: null, none: false, lefttime: true },
   ]);
-  assert.deepEqual(cards(at('bg/content/big/cont')), [
+  assert.deepEqual(cards(at('bg/scroll/content/big/cont')), [
     { money: '50', left: null, none: true, lefttime: false },
     { money: '100', left: null, none: false, lefttime: true },
     { money: '200', left: '2', none: false, lefttime: true },
   ]);
   assert.equal(
-    labelOf(at('bg/content/big/cont').children[2]!, 'lefttime/label').string,
+    labelOf(at('bg/scroll/content/big/cont').children[2]!, 'lefttime/label').string,
     '3',
     'never written',
   );
   assert.deepEqual(selected(at), ['newman:0']);
-  const spots = at('bg/content/big/cont').children.map((card) => `${card.x},${card.y}`);
+  const spots = at('bg/scroll/content/big/cont').children.map((card) => `${card.x},${card.y}`);
   assert.equal(new Set(spots).size, 3, 'cards are laid out apart');
   run.game.stop();
 });
@@ -140,12 +140,12 @@ test('a card press selects it in its group; a used-up card can be selected and a
     [APPLY_TYPE]: { code: 0, money: 1000, receiveMoneyAll: {}, receiveMoneyDaily: {} },
   });
   RedUIService.openRedWithdrawView();
-  const big = at('bg/content/big/cont').children;
+  const big = at('bg/scroll/content/big/cont').children;
   run.game.tap(big[2]!);
   assert.deepEqual(selected(at), ['big:2']);
   run.game.tap(big[0]!);
   assert.deepEqual(selected(at), ['big:0']);
-  run.game.tap(at('bg/content/bottom/btnback'));
+  run.game.tap(at('bg/bottom/btnback'));
   run.game.advance(1100);
   assert.deepEqual(
     sentOf(run, APPLY_TYPE).map((body) => body.cashConfigId),
@@ -164,14 +164,14 @@ test('after an application the cards show the answer’s counts with the selecti
   };
   const { run, at } = boot({ [APPLY_TYPE]: answer });
   RedUIService.openRedWithdrawView();
-  run.game.tap(at('bg/content/big/cont').children[2]!);
-  run.game.tap(at('bg/content/bottom/btnback'));
+  run.game.tap(at('bg/scroll/content/big/cont').children[2]!);
+  run.game.tap(at('bg/bottom/btnback'));
   run.game.advance(1100);
   assert.deepEqual(
     sentOf(run, APPLY_TYPE).map((body) => body.cashConfigId),
     [4],
   );
-  assert.deepEqual(cards(at('bg/content/big/cont'))[2], {
+  assert.deepEqual(cards(at('bg/scroll/content/big/cont'))[2], {
     money: '200',
     left: null,
     none: true,
@@ -179,7 +179,7 @@ test('after an application the cards show the answer’s counts with the selecti
   });
   assert.deepEqual(selected(at), ['big:2']);
   assert.equal(labelOf(at('bg/top'), 'labmoney').string, '9.98', 'the balance in yuan');
-  assert.equal(at('bg/content/big/cont').children.length, 3, 'cards are reused, not added');
+  assert.equal(at('bg/scroll/content/big/cont').children.length, 3, 'cards are reused, not added');
   run.game.advance(200);
   assert.equal(toasts().length, 1, 'the applied toast');
 
@@ -193,17 +193,17 @@ test('fewer tiers hide the surplus cards; without new-user tiers the apply butto
   RedUIService.openRedWithdrawView();
   RedDataService.tixianListBase = [tier(2, 1, 500000, 2)];
   RedUIService.openRedWithdrawView();
-  assert.equal(cards(at('bg/content/newman/cont')).length, 0);
-  assert.deepEqual(cards(at('bg/content/big/cont')), [
+  assert.equal(cards(at('bg/scroll/content/newman/cont')).length, 0);
+  assert.deepEqual(cards(at('bg/scroll/content/big/cont')), [
     { money: '50', left: null, none: true, lefttime: false },
   ]);
   assert.deepEqual(selected(at), []);
-  run.game.tap(at('bg/content/bottom/btnback'));
+  run.game.tap(at('bg/bottom/btnback'));
   run.game.advance(1100);
   assert.equal(sentOf(run, APPLY_TYPE).length, 0);
-  run.game.tap(at('bg/content/big/cont').children[0]!);
+  run.game.tap(at('bg/scroll/content/big/cont').children[0]!);
   run.game.advance(600);
-  run.game.tap(at('bg/content/bottom/btnback'));
+  run.game.tap(at('bg/bottom/btnback'));
   run.game.advance(1100);
   assert.equal(sentOf(run, APPLY_TYPE).length, 1, 'once a card is picked');
   run.game.stop();
@@ -213,7 +213,7 @@ test('the rules open from the content area and close with their own button', () 
   const { run, at } = boot();
   RedUIService.openRedWithdrawView();
   assert.equal(at('dialogTishi').active, false);
-  run.game.tap(at('bg/content/btnjilu'));
+  run.game.tap(at('bg/scroll/content/btnjilu'));
   assert.equal(at('dialogTishi').active, true);
   assert.match(labelOf(at('dialogTishi/panel'), 'rules').string, /^1\.提现必须进行微信号实名制认证/);
   run.game.tap(at('dialogTishi/panel/butexit'));
@@ -328,6 +328,78 @@ test('the banner follows the pages when ads are on, and is never touched otherwi
     run.game.tap(at('bg/top/btnclose'));
     assert.equal(RedUIService.redWithdraw!.node.active, false, name);
     assert.deepEqual(bannerMoves(run).slice(before), expected, name);
+    run.game.stop();
+  }
+});
+
+/** The node's box in world units. */
+function worldBox(node: SceneNode) {
+  const low = node.boxPointToWorld({ x: 0, y: 0 });
+  const high = node.boxPointToWorld({ x: node.width, y: node.height });
+  return { left: low.x, bottom: low.y, right: high.x, top: high.y };
+}
+
+const inside = (inner: ReturnType<typeof worldBox>, outer: ReturnType<typeof worldBox>) =>
+  inner.left >= outer.left - 0.01 &&
+  inner.right <= outer.right + 0.01 &&
+  inner.bottom >= outer.bottom - 0.01 &&
+  inner.top <= outer.top + 0.01;
+
+test('any number of tiers: the groups grow, the list scrolls, a tap picks the card under it and never applies', () => {
+  const { run, at, screen } = boot();
+  RedDataService.tixianListBase = [
+    ...[1, 2, 3, 4, 5].map((i) => tier(i, 0, 1000 * i, 1)),
+    ...[6, 7, 8, 9, 10, 11, 12, 13, 14].map((i) => tier(i, 1, 100000 * i, i % 3 === 0 ? -1 : 2)),
+  ];
+  RedUIService.openRedWithdrawView();
+  const view = at('bg/scroll');
+  const scroll = view.getComponent(ScrollView)!;
+  const list = at('bg/scroll/content');
+  assert.ok(list.height > view.height, 'the list is taller than its view, so it scrolls');
+  const panel = (name: string) => worldBox(at(`bg/scroll/content/${name}/panel`));
+  assert.ok(panel('newman').bottom > panel('big').top, 'the groups do not overlap');
+  const apply = at('bg/bottom/btnback');
+  for (const [g, name] of ['newman', 'big'].entries()) {
+    const shown = at(`bg/scroll/content/${name}/cont`).children.filter((card) => card.active);
+    assert.equal(shown.length, g === 0 ? 5 : 9);
+    shown.forEach((card, i) => {
+      assert.ok(inside(worldBox(card), panel(name)), `${name}:${i} lies inside its group`);
+      // Bring the card into the view, as a player's drag would, then tap it.
+      const centre = (box: ReturnType<typeof worldBox>) => (box.top + box.bottom) / 2;
+      scroll.scrollBy(0, centre(worldBox(view)) - centre(worldBox(card)));
+      const box = worldBox(card);
+      assert.ok(inside(box, worldBox(view)), `${name}:${i} scrolls into view`);
+      run.game.tap(card);
+      run.game.advance(600);
+      assert.deepEqual(selected(at), [`${name}:${i}`]);
+      // Wherever the list stands, the apply bar is on top of it.
+      const point = Input.worldToView(apply.boxPointToWorld({ x: apply.width / 2, y: apply.height / 2 }));
+      assert.equal(Input.hitTest(point), apply);
+    });
+  }
+  assert.equal(sentOf(run, APPLY_TYPE).length, 0, 'no card press applied');
+  assert.equal(
+    labelOf(screen.node, 'bg/bottom/notice').string,
+    '每档今日剩余次数见卡片，以微信到账为准',
+    'tiers with different daily counts',
+  );
+  run.game.stop();
+});
+
+test('the footer states the daily limit only when every tier shares it', () => {
+  const cases: Array<[number[], string]> = [
+    [[1, 1, 1], '每档每日限提现1次，以微信到账为准'],
+    [[3], '每档每日限提现3次，以微信到账为准'],
+    [[-1, -1], '提现不限次数，以微信到账为准'],
+    [[1, -1], '每档今日剩余次数见卡片，以微信到账为准'],
+    [[1, 2], '每档今日剩余次数见卡片，以微信到账为准'],
+    [[], '以微信到账为准'],
+  ];
+  for (const [counts, expected] of cases) {
+    const { run, at } = boot();
+    RedDataService.tixianListBase = counts.map((count, i) => tier(i + 1, i % 2, 1000, count));
+    RedUIService.openRedWithdrawView();
+    assert.equal(labelOf(at('bg'), 'bottom/notice').string, expected, JSON.stringify(counts));
     run.game.stop();
   }
 });

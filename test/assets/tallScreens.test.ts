@@ -1,0 +1,80 @@
+// On a tall phone (390 × 844 points, twice the pixels) the visible area is taller than the
+// 720 × 1280 design: every screen-sized veil, page colour and touch blocker must still cover
+// all of it, or the game shows through above and below.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import { newpopredlayerPrefab } from '#assets/subRes/prefab/newpopredlayer.ts';
+import { GameScene } from '#assets/subRes/scene/GameScene.ts';
+import { BlockInput, Director, type SceneNode, Sprite, size } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { bootRedScreens } from './RedEnvelope/support/redScreens.ts';
+
+const TALL = size(780, 1688);
+const PLAIN = /\/(white|mask)\.svg$/;
+
+/** Screen-sized nodes that hide what is below them: a blocker or a plain tinted fill. */
+function covers(node: SceneNode): boolean {
+  if (node.getComponent(BlockInput)) return true;
+  const url = node.getComponent(Sprite)?.spriteFrame?.url ?? '';
+  return PLAIN.test(url) && node.width >= 720 && node.height >= 1280;
+}
+
+function worldBox(node: SceneNode) {
+  const low = node.boxPointToWorld({ x: 0, y: 0 });
+  const high = node.boxPointToWorld({ x: node.width, y: node.height });
+  return { left: low.x, bottom: low.y, right: high.x, top: high.y };
+}
+
+/** Shows each covering node of the tree in turn and names those that leave a strip uncovered. */
+function uncovered(root: SceneNode, visible: ReturnType<typeof worldBox>, game: HeadlessGame): string[] {
+  const short: string[] = [];
+  const walk = (node: SceneNode, path: string) => {
+    for (const child of node.children) {
+      const at = `${path}/${child.name}`;
+      if (covers(child)) {
+        const chain: SceneNode[] = [];
+        for (let up: SceneNode | null = child; up && up !== root.parent; up = up.parent) chain.push(up);
+        const before = chain.map((each) => each.active);
+        for (const each of chain) each.active = true;
+        game.advance(0);
+        const box = worldBox(child);
+        if (
+          box.left > visible.left + 0.5 ||
+          box.right < visible.right - 0.5 ||
+          box.bottom > visible.bottom + 0.5 ||
+          box.top < visible.top - 0.5
+        )
+          short.push(
+            `${at} (${Math.round(box.top - box.bottom)} of ${Math.round(visible.top - visible.bottom)})`,
+          );
+        chain.forEach((each, i) => {
+          each.active = before[i]!;
+        });
+      }
+      walk(child, at);
+    }
+  };
+  walk(root, root.name);
+  return short;
+}
+
+test('the red-envelope screens cover a tall phone whole', () => {
+  const { game, root } = bootRedScreens({ frameSize: TALL });
+  const visible = worldBox(game.node('Canvas'));
+  assert.ok(visible.top - visible.bottom > 1500, 'the visible area is taller than the design');
+  RedUIService.openToast('提示');
+  assert.deepEqual(uncovered(root, visible, game), []);
+  game.stop();
+});
+
+test('the game scene and its red-packet pop-up cover a tall phone whole', async () => {
+  const game = HeadlessGame.boot({ frameSize: TALL });
+  Director.runScene(GameScene);
+  game.advance(0);
+  const canvas = game.node('Canvas');
+  canvas.addChild(newpopredlayerPrefab.instantiate());
+  game.advance(0);
+  assert.deepEqual(uncovered(canvas, worldBox(canvas), game), []);
+  game.stop();
+});
