@@ -1,11 +1,13 @@
 // The operator's command line: list players and withdrawals, review the queue with its fraud
 // flags, move withdrawals on (approve, pay, fail), queue a server command or a notice, credit or
 // debit a balance, suspend a player, export a player's data, decode a captured body, manage the
-// console's operators. Every operation is the operator module's; this file only parses and prints.
+// console's operators, back up the SQLite file. Every operation but the backup is the operator
+// module's; this file only parses and prints.
+import { existsSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { ServerSettings } from '../ServerSettings.ts';
-import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
+import { type Command, type RedStore, SqliteStore, type WithdrawalStep } from '../store/index.ts';
 import { type Actor, dayStart, OperatorModule, type Outcome } from './OperatorModule.ts';
 import { hashPassword } from './OperatorPasswords.ts';
 
@@ -39,6 +41,8 @@ export const adminUsage = `usage: npm run admin -- <command> [options]
   export <userId>                           everything kept about the player, as JSON
   inspect <TEXT>                            decodes a captured wire text or hex body, secrets masked
   audit                                     compares the ledger with the balances
+  backup <FILE>                             copies the SQLite database to FILE while the server runs
+                                            (PostgreSQL: use pg_dump)
   audit-log [--limit N]                     the operators' latest actions
   hash-password                             reads a password on stdin, prints its hash for the settings
   operators                                 lists the console's operators
@@ -273,6 +277,20 @@ async function execute(parsed: ReturnType<typeof parse>, context: AdminContext):
         return 1;
       }
       out('ledger matches the balances');
+      return 0;
+    }
+    case 'backup': {
+      if (first === undefined) throw new UsageError('backup needs the FILE to write');
+      if (!(store instanceof SqliteStore)) {
+        out('refused: the database is PostgreSQL; back it up with pg_dump (see README)');
+        return 1;
+      }
+      if (existsSync(first)) {
+        out(`refused: ${first} exists already`);
+        return 1;
+      }
+      const pages = await store.backup(first);
+      out(`backed up ${pages} pages to ${first}`);
       return 0;
     }
     case 'audit-log': {

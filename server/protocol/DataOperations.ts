@@ -6,6 +6,7 @@ import {
   COMMON_DATA_TYPES,
   DEVICE_KEYS,
   MESSAGE_TYPES,
+  type MessageType,
   SERVER_COMMANDS,
 } from '../../assets/RedEnvelope/script/network/RedProtocol.ts';
 import type { JsonRecord } from '../SafeJson.ts';
@@ -115,30 +116,31 @@ export class DataOperations {
       new RateLimiter(deps.settings.rateLimits, deps.now, deps.settings.limits.rateLimitWindows);
   }
 
+  /** The operation of each message type; those after a login run for the session's player. */
+  private readonly operations: Partial<Record<MessageType, (context: OperationContext) => Promise<Answer>>> =
+    {
+      wxlogin: (context) => this.weChatLogin(context),
+      uuidlogin: (context) => this.deviceLogin(context),
+      startvideo: this.inSession(this.startVideo),
+      videofinishi: this.inSession(this.videoComplete),
+      getusetixian: this.inSession(this.cashInfo),
+      dotixian: this.inSession(this.applyCash),
+      gettixianlist: this.inSession(this.history),
+      verify1: this.inSession(this.verifyQuestion),
+      verify2: this.inSession(this.verifyAnswer),
+    };
+
+  private inSession(
+    work: (playerId: number, context: OperationContext) => Promise<Answer>,
+  ): (context: OperationContext) => Promise<Answer> {
+    return (context) => this.withSession(context, (playerId) => work.call(this, playerId, context));
+  }
+
   /** Runs the operation at `position` of the message-type list. */
   run(position: number, context: OperationContext): Promise<Answer> {
-    switch (MESSAGE_TYPES[position]) {
-      case 'wxlogin':
-        return this.weChatLogin(context);
-      case 'uuidlogin':
-        return this.deviceLogin(context);
-      case 'startvideo':
-        return this.withSession(context, (playerId) => this.startVideo(playerId, context));
-      case 'videofinishi':
-        return this.withSession(context, (playerId) => this.videoComplete(playerId, context));
-      case 'getusetixian':
-        return this.withSession(context, (playerId) => this.cashInfo(playerId, context));
-      case 'dotixian':
-        return this.withSession(context, (playerId) => this.applyCash(playerId, context));
-      case 'gettixianlist':
-        return this.withSession(context, (playerId) => this.history(playerId, context));
-      case 'verify1':
-        return this.withSession(context, (playerId) => this.verifyQuestion(playerId, context));
-      case 'verify2':
-        return this.withSession(context, (playerId) => this.verifyAnswer(playerId, context));
-      default:
-        return Promise.resolve(refuse(refusals.unknownType));
-    }
+    const type = MESSAGE_TYPES[position];
+    const operation = type === undefined ? undefined : this.operations[type];
+    return operation ? operation(context) : Promise.resolve(refuse(refusals.unknownType));
   }
 
   private token(): string {

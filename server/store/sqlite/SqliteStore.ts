@@ -610,6 +610,15 @@ export class SqliteStore implements RedStore {
     return this.read(() => this.operator.refusedOperatorLogins(input));
   }
 
+  /**
+   * Copies the database to `file` page by page while writes go on (SQLite's online backup), for
+   * an operator who must not stop the server. The number of pages copied.
+   */
+  async backup(file: string): Promise<number> {
+    if (this.closed) throw new Error('store closed');
+    return (await this.db.backup(file)).totalPages;
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.batcher.flushNow();
