@@ -259,8 +259,9 @@ describe('the review queue', () => {
 
     const queue = await operator.get('/admin/withdrawals?status=3');
     const rowOf = (id: number) =>
-      new RegExp(`<tr><td><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(queue.text)?.[0] ??
-      '';
+      new RegExp(`<tr><td[^>]*><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(
+        queue.text,
+      )?.[0] ?? '';
     for (const farm of [first, second]) {
       assert.match(
         rowOf(farm.withdrawalId),
@@ -404,7 +405,11 @@ describe('a player in the console', () => {
     await operator.post(`/admin/players/${userId}`, { action: 'restart', msg: '请重新进入游戏' });
     assert.deepEqual(await client.call('getusetixian'), { code: -6, errorMsg: '请重新进入游戏' });
     const page = await operator.get(`/admin/players/${userId}`);
-    assert.match(page.text, /重启：请重新进入游戏<\/td><td>[^<]+<\/td><td>2026-/, 'shown as delivered');
+    assert.match(
+      page.text,
+      /重启：请重新进入游戏<\/td><td[^>]*>[^<]+<\/td><td[^>]*>2026-/,
+      'shown as delivered',
+    );
   });
 });
 
