@@ -3,11 +3,19 @@
 // a new deployment replaces the cached version whole.
 
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
+import {
+  ARTIFACTS,
+  chromiumPath,
+  launchChromium,
+  launchProfileChromium,
+  type Preview,
+  startPreview,
+} from './support/preview.ts';
 
 const executable = chromiumPath();
 const skip = executable || process.env.CI ? false : 'no Chromium on PATH (or set CHROMIUM_PATH)';
@@ -123,5 +131,23 @@ describe('the preview as an installed app', { skip, timeout: 240_000 }, () => {
     // The next start still runs the new version, whichever worker answers it.
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.release === 'two');
+  });
+
+  test('Chromium finds the app installable: its manifest, icons and worker pass the browser’s own check', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'song-profile-'));
+    const installed = await launchProfileChromium(executable!, profile);
+    try {
+      const app = await installed.newPage();
+      await app.goto(`${preview.origin}/`);
+      await waitForWorker(app);
+      const devtools = await installed.newCDPSession(app);
+      const manifest = await devtools.send('Page.getAppManifest');
+      assert.deepEqual(manifest.errors, []);
+      const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+      assert.deepEqual(installabilityErrors, []);
+    } finally {
+      await installed.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -161,7 +161,10 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForStill(page, 'Canvas/newpopredlayer/bg/btnopen');
     // The answer keys and space belong to the game scene; with the pop-up over it they do nothing.
     const sent: string[] = [];
-    const onRequest = (request: { url(): string }) => sent.push(request.url());
+    // Pictures the pop-up shows as it goes on (its next button) load meanwhile; they are no video.
+    const onRequest = (request: { url(): string }) => {
+      if (!new URL(request.url()).pathname.startsWith('/media/')) sent.push(request.url());
+    };
     page.on('request', onRequest);
     for (const key of ['1', '2', 'ArrowLeft', ' ']) await page.keyboard.press(key);
     await page.waitForTimeout(1500);

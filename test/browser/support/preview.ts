@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { buildWeb, type WebBuild } from '#tools/build-web.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -26,6 +26,15 @@ export function chromiumPath(): string | null {
     }
   }
   return null;
+}
+
+/** Chromium with a profile on disk, as a person's browser is (apps install only outside incognito). */
+export async function launchProfileChromium(
+  executablePath: string,
+  profileDir: string,
+): Promise<BrowserContext> {
+  const root = process.getuid?.() === 0;
+  return chromium.launchPersistentContext(profileDir, { executablePath, args: root ? ['--no-sandbox'] : [] });
 }
 
 export async function launchChromium(executablePath: string, args: readonly string[] = []): Promise<Browser> {
