@@ -27,6 +27,20 @@ export interface Session {
   deliveries: boolean;
 }
 
+/** The phone's own identifier among a login's device parameters (JSON text), or "" for none. */
+export function hardwareIdOf(device: string): string {
+  try {
+    const parsed = JSON.parse(device) as Record<string, unknown>;
+    for (const key of ['androidid', 'oaid', 'idfa', 'imei']) {
+      const value = parsed[key];
+      if (typeof value === 'string' && value.trim() !== '') return `${key}:${value.trim().slice(0, 128)}`;
+    }
+  } catch {
+    // Device parameters that are not JSON name no identifier.
+  }
+  return '';
+}
+
 export interface Player {
   id: number;
   money: number;
@@ -217,6 +231,8 @@ export interface ReviewSignals {
   paidCoins: number;
   /** Device ids and addresses the player logged in from, with how many players in all used each. */
   devices: { deviceId: string; players: number }[];
+  /** The phone identifiers of the login parameters (see hardwareIdOf), likewise. */
+  hardwareIds: { hardwareId: string; players: number }[];
   addresses: { address: string; players: number }[];
   /** App names of the player's logins (a renamed or cloned package shows here). */
   appNames: string[];

@@ -68,6 +68,7 @@ export interface SignalRows {
   hours: { total: number; busiest: number } | undefined;
   devices: Row[];
   addresses: Row[];
+  hardware: Row[];
   appNames: Row[];
   evidence: Row[];
 }
@@ -87,6 +88,9 @@ export function toReviewSignals(playerId: number, rows: SignalRows): ReviewSigna
     devices: rows.devices
       .filter((row) => !noSignal.includes(row.value as string))
       .map((row) => ({ deviceId: row.value as string, players: row.players as number })),
+    hardwareIds: rows.hardware
+      .filter((row) => row.value !== '')
+      .map((row) => ({ hardwareId: row.value as string, players: row.players as number })),
     addresses: rows.addresses
       .filter((row) => !noSignal.includes(row.value as string))
       .map((row) => ({ address: row.value as string, players: row.players as number })),

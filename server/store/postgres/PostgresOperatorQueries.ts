@@ -57,6 +57,12 @@ const sql = {
     `SELECT e.remote AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o WHERE o.remote = e.remote)
        AS players FROM (SELECT DISTINCT remote FROM login_events WHERE player_id = $1) e ORDER BY players DESC`,
   ),
+  sharedHardware: statement(
+    'opSharedHardware',
+    `SELECT e.hardware_id AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o
+       WHERE o.hardware_id = e.hardware_id) AS players
+     FROM (SELECT DISTINCT hardware_id FROM login_events WHERE player_id = $1) e ORDER BY players DESC`,
+  ),
   appNames: statement(
     'opAppNames',
     'SELECT DISTINCT app_name FROM login_events WHERE player_id = $1 ORDER BY app_name',
@@ -202,6 +208,7 @@ export class PostgresOperatorQueries {
           hours: hours.get(playerId),
           devices: await this.rows(sql.sharedDevices([playerId])),
           addresses: await this.rows(sql.sharedAddresses([playerId])),
+          hardware: await this.rows(sql.sharedHardware([playerId])),
           appNames: await this.rows(sql.appNames([playerId])),
           evidence: await this.rows(sql.latestEvidence([playerId, input.since, watchSample])),
         }),

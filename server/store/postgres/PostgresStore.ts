@@ -19,6 +19,7 @@ import {
   type DashboardRange,
   type Deliveries,
   type DeviceLoginInput,
+  hardwareIdOf,
   isAccessibilityOn,
   type LoginInput,
   type OperatorAccount,
@@ -164,7 +165,8 @@ const sql = {
   insertLogin: statement(
     'insertLogin',
     `INSERT INTO login_events(player_id, kind, at, longitude, latitude, device_id, app_version, version_code,
-       app_name, accessibility, remote, device) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+       app_name, accessibility, remote, device, hardware_id)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
   ),
   touchPlayer: statement(
     'touchPlayer',
@@ -419,6 +421,7 @@ export class PostgresStore implements RedStore {
         a.accessibility,
         a.remoteAddress,
         input.device,
+        hardwareIdOf(input.device),
       ]),
     );
     await this.touch(c, playerId, input.now, a);

@@ -275,4 +275,13 @@ CREATE TABLE dashboard_buckets (
 );
 `,
   },
+  {
+    // The phone identifier of each login (androidid, oaid, idfa or imei), indexed, so that the
+    // review sees several accounts on one phone as it sees them on one device id.
+    version: 5,
+    sql: `
+ALTER TABLE login_events ADD COLUMN hardware_id TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_events_hardware ON login_events(hardware_id, player_id);
+`,
+  },
 ];

@@ -72,6 +72,7 @@ export class OperatorQueries {
           hours: hours.get(playerId),
           devices: s.sharedDevices.all(playerId) as Row[],
           addresses: s.sharedAddresses.all(playerId) as Row[],
+          hardware: s.sharedHardware.all(playerId) as Row[],
           appNames: s.appNames.all(playerId) as Row[],
           evidence: s.latestEvidence.all(playerId, input.since, watchSample) as Row[],
         }),
@@ -201,6 +202,11 @@ function prepare(db: Database.Database) {
     sharedAddresses: db.prepare(
       `SELECT e.remote AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o WHERE o.remote = e.remote)
          AS players FROM (SELECT DISTINCT remote FROM login_events WHERE player_id = ?) e ORDER BY players DESC`,
+    ),
+    sharedHardware: db.prepare(
+      `SELECT e.hardware_id AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o
+         WHERE o.hardware_id = e.hardware_id) AS players
+       FROM (SELECT DISTINCT hardware_id FROM login_events WHERE player_id = ?) e ORDER BY players DESC`,
     ),
     appNames: db.prepare('SELECT DISTINCT app_name FROM login_events WHERE player_id = ? ORDER BY app_name'),
     latestEvidence: db.prepare(

@@ -20,6 +20,7 @@ import {
   type DashboardRange,
   type Deliveries,
   type DeviceLoginInput,
+  hardwareIdOf,
   isAccessibilityOn,
   type LoginInput,
   type OperatorAccount,
@@ -195,6 +196,7 @@ export class SqliteStore implements RedStore {
       a.accessibility,
       a.remoteAddress,
       input.device,
+      hardwareIdOf(input.device),
     );
     this.touch(playerId, input.now, a);
   }
@@ -651,7 +653,7 @@ function prepare(db: Database.Database) {
     ),
     insertLogin: db.prepare(
       `INSERT INTO login_events(player_id, kind, at, longitude, latitude, device_id, app_version, version_code,
-         app_name, accessibility, remote, device) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         app_name, accessibility, remote, device, hardware_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     touchPlayer: db.prepare(
       `UPDATE players SET last_seen_at = ?, last_longitude = ?, last_latitude = ?, last_device_id = ?,
