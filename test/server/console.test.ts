@@ -3,7 +3,7 @@
 // the player's history follows, suspension, export, commands, the inspector, the audit table).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { consoleRoutes } from '#server/admin/index.ts';
+import { consoleRoutes, OperatorModule } from '#server/admin/index.ts';
 import { hashPassword } from '#server/admin/OperatorPasswords.ts';
 import { refusals } from '#server/protocol/Refusals.ts';
 import { loadServerSettings } from '#server/ServerSettings.ts';
@@ -259,8 +259,9 @@ describe('the review queue', () => {
 
     const queue = await operator.get('/admin/withdrawals?status=3');
     const rowOf = (id: number) =>
-      new RegExp(`<tr><td><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(queue.text)?.[0] ??
-      '';
+      new RegExp(`<tr><td[^>]*><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(
+        queue.text,
+      )?.[0] ?? '';
     for (const farm of [first, second]) {
       assert.match(
         rowOf(farm.withdrawalId),
@@ -404,7 +405,11 @@ describe('a player in the console', () => {
     await operator.post(`/admin/players/${userId}`, { action: 'restart', msg: '请重新进入游戏' });
     assert.deepEqual(await client.call('getusetixian'), { code: -6, errorMsg: '请重新进入游戏' });
     const page = await operator.get(`/admin/players/${userId}`);
-    assert.match(page.text, /重启：请重新进入游戏<\/td><td>[^<]+<\/td><td>2026-/, 'shown as delivered');
+    assert.match(
+      page.text,
+      /重启：请重新进入游戏<\/td><td[^>]*>[^<]+<\/td><td[^>]*>2026-/,
+      'shown as delivered',
+    );
   });
 });
 
@@ -441,5 +446,68 @@ describe('the protocol inspector', () => {
     assert.doesNotMatch(page.text, new RegExp(client.token));
     assert.equal((await fixture.admin('inspect', '1,2,3')).code, 1);
     assert.match((await fixture.admin('inspect', 'hello')).lines[0] ?? '', /不是报文/);
+  });
+});
+
+describe('the dashboard', () => {
+  let fixture: Fixture;
+  before(async () => {
+    ({ fixture } = await startConsole(await operatorUsers()));
+  });
+  after(() => fixture.close());
+
+  it('counts each day and hour, keeps the past counted once and counts today live', async () => {
+    const operator = new OperatorModule({
+      store: fixture.store,
+      settings: fixture.settings,
+      now: () => fixture.clock.now,
+    });
+    const day = 86400_000;
+    const { client } = await player(fixture.server.handle, 'dash');
+    await client.watchVideo();
+    await client.watchVideo();
+    fixture.clock.now += day;
+    await client.watchVideo();
+    const figures = async () => {
+      const dashboard = await operator.dashboard();
+      const [yesterday, today] = dashboard.days
+        .slice(-2)
+        .map((entry) => [entry.label, entry.figures.claims, entry.figures.active]);
+      return { yesterday, today, hours: dashboard.hours.map((entry) => entry.figures.claims) };
+    };
+    // 10:00 in Beijing on 2 March: hours 00 to 10, the claim in hour 10.
+    const hours = [...Array(10).fill(0), 1];
+    assert.deepEqual(await figures(), {
+      yesterday: ['2026-03-01', 2, 1],
+      today: ['2026-03-02', 1, 1],
+      hours,
+    });
+    await client.watchVideo();
+    assert.deepEqual((await figures()).today, ['2026-03-02', 2, 1], 'today is counted live');
+    const kept = await fixture.store.savedDashboardBuckets({
+      bucketMs: day,
+      offsetMs: 480 * 60000,
+      from: 0,
+      to: 1e9,
+    });
+    assert.equal(kept.length, 29, 'the 29 days before today are kept');
+    assert.equal(kept.at(-1)?.claims, 2);
+    fixture.clock.now += day;
+    const later = await operator.dashboard();
+    assert.deepEqual(
+      later.days.slice(-3).map((entry) => entry.figures.claims),
+      [2, 2, 0],
+    );
+    const page = consoleRoutes({
+      settings: fixture.settings,
+      store: fixture.store,
+      log: memoryLog(),
+      now: () => fixture.clock.now,
+    });
+    const alice = new ConsoleClient(page);
+    await alice.login('alice', passwords.alice);
+    const html = (await alice.get('/admin/')).text;
+    assert.equal(html.match(/<svg /g)?.length, 10, 'five figures per day and per hour');
+    assert.match(html, /<title>03-02: 2<\/title>/, "a bar's tooltip names its day and count");
   });
 });
