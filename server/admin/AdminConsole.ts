@@ -5,7 +5,7 @@
 import { createHmac, randomBytes as nodeRandomBytes, timingSafeEqual } from 'node:crypto';
 import { hashSecret, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
-import type { Command, RedStore, WithdrawalStep } from '../store/RedStore.ts';
+import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
 import {
   auditPage,
   dashboardPage,

@@ -1,7 +1,7 @@
 // The console's pages as server-rendered HTML in Chinese: one layout with the menu, a form per
 // action (each carrying the session's CSRF token), tables that scroll sideways on a phone. Every
 // outside text goes through escapeHtml; pages carry no script.
-import type { OperatorRole, PlayerRecord, PlayerSummary } from '../store/RedStore.ts';
+import type { OperatorRole, PlayerRecord, PlayerSummary } from '../store/index.ts';
 import type { Actor, Dashboard, OperatorListEntry, QueueRow } from './OperatorModule.ts';
 import { describeCommand, may } from './OperatorModule.ts';
 import type { Inspection } from './ProtocolInspector.ts';

@@ -2,7 +2,7 @@
 // Pure: the signals come from the store (ReviewSignals), the day's median of claims per player and
 // hour from its claim counts. A flag is a hint for a person, never a decision.
 import { mask } from '../ServerLog.ts';
-import type { ReviewSignals, Withdrawal } from '../store/RedStore.ts';
+import type { ReviewSignals, Withdrawal } from '../store/index.ts';
 
 export type FlagCode =
   | 'sharedDevice'

@@ -17,7 +17,7 @@ import type {
   WithdrawalQueueFilter,
   WithdrawalStep,
   WithdrawalStepOutcome,
-} from '../store/RedStore.ts';
+} from '../store/index.ts';
 import { type FraudFlag, fraudFlags, median } from './FraudFlags.ts';
 import { hashPassword, verifyPassword } from './OperatorPasswords.ts';
 import { type Inspection, type InspectorKeys, inspectBody } from './ProtocolInspector.ts';

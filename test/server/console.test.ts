@@ -214,6 +214,52 @@ describe('access to the console', () => {
     assert.equal(await statusOf(fixture, withdrawalId), 4);
   });
 
+  it('lets an administrator add and remove operators, whose sessions end with them', async () => {
+    const alice = new ConsoleClient(handle, '10.0.0.30');
+    await alice.login('alice', passwords.alice);
+    await alice.get('/admin/operators');
+    const saved = await alice.post('/admin/operators', {
+      action: 'save',
+      name: 'olga',
+      role: 'reviewer',
+      password: 'olga-password-1',
+    });
+    assert.match((await alice.get(saved.headers.location ?? '')).text, /操作员 olga 已保存/);
+    const short = await alice.post('/admin/operators', {
+      action: 'save',
+      name: 'oleg',
+      role: 'reviewer',
+      password: 'short',
+    });
+    assert.match((await alice.get(short.headers.location ?? '')).text, /密码至少 10 个字符/);
+    const fixed = await alice.post('/admin/operators', {
+      action: 'save',
+      name: 'rita',
+      role: 'administrator',
+      password: 'taken-over-1',
+    });
+    assert.match((await alice.get(fixed.headers.location ?? '')).text, /只能在设置中修改/);
+
+    const olga = new ConsoleClient(handle, '10.0.0.31');
+    assert.equal((await olga.login('olga', 'olga-password-1')).status, 303);
+    assert.match((await olga.get('/admin/')).text, /olga（审核员）/);
+    await alice.post('/admin/operators', { action: 'remove', name: 'olga' });
+    assert.equal((await olga.get('/admin/')).status, 303, 'the session ended');
+    assert.equal((await olga.login('olga', 'olga-password-1')).status, 401);
+    const trail = (await fixture.store.operatorActions({ limit: 10 })).map((a) => [
+      a.operator,
+      a.action,
+      a.target,
+    ]);
+    assert.deepEqual(
+      trail.filter(([, action]) => action?.startsWith('operator-')),
+      [
+        ['alice', 'operator-remove', 'olga'],
+        ['alice', 'operator-save', 'olga'],
+      ],
+    );
+  });
+
   it('refuses logins past the limit of refused ones, per name and per address, until the window ends', async () => {
     const guesser = new ConsoleClient(handle, '10.0.0.66');
     for (let i = 0; i < 3; i++) assert.equal((await guesser.login('alice', `guess-${i}`)).status, 401);
@@ -230,7 +276,7 @@ describe('access to the console', () => {
     fixture.clock.now += 601_000;
     assert.equal((await guesser.login('alice', passwords.alice)).status, 303);
     const refused = (await fixture.store.operatorActions({ limit: 100 })).filter(
-      (a) => a.action === 'login-refused',
+      (a) => a.action === 'login-refused' && a.remote === '10.0.0.66',
     );
     assert.deepEqual(
       refused.map((a) => [a.target, a.remote]),
