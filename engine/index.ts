@@ -38,7 +38,6 @@ export type { HorizontalAlign, Overflow, VerticalAlign } from './render/draw';
 export { Audio } from './sys/audio';
 export { HttpRequest } from './sys/http';
 export { NativeBridge } from './sys/native-bridge';
-export { QrCode, type QrLevel, type QrMask } from './sys/qr-code';
 export { LocalStorage } from './sys/storage';
 export { Sys } from './sys/system';
 export { BlockInput } from './ui/block-input';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import jsQR from 'jsqr';
 import QRCodeReference from 'qrcode';
-import { QrCode, type QrLevel, type QrMask } from '#engine/index.ts';
+import { QrCode, type QrLevel, type QrMask } from '#engine/qr.ts';
 import { reedSolomonRemainder } from '#engine/sys/qr-code.ts';
 
 const LEVELS: readonly QrLevel[] = ['L', 'M', 'Q', 'H'];

@@ -7,7 +7,6 @@ import {
   Camera,
   Director,
   Graphics,
-  QrCode,
   RenderTexture,
   rect,
   SceneNode,
@@ -16,6 +15,7 @@ import {
   Texture,
   vec2,
 } from '../../../../engine/index.ts';
+import { QrCode } from '../../../../engine/qr.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 
 /** Pixels of a capture, 4 bytes a pixel, rows from the top, with the block's size. */

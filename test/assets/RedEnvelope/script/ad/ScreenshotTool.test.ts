@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
 import { ScreenshotTool } from '#assets/RedEnvelope/script/ad/ScreenshotTool.ts';
-import { color, Director, Graphics, QrCode, SceneNode } from '#engine/index.ts';
+import { color, Director, Graphics, SceneNode } from '#engine/index.ts';
+import { QrCode } from '#engine/qr.ts';
 import { bootScene } from '#test/support/scene.ts';
 import { decodeQr, pixelAt } from '../../support/qrPixels.ts';
 
