@@ -215,12 +215,17 @@ interface Bundled {
 }
 
 /**
- * Both entries in one build, split: each entry with what its loading scene needs, the rest of
- * the game in chunks fetched after it, the code the two share in chunks of their own.
+ * One entry's build, split: the entry with what its loading scene needs, the rest of the game
+ * in chunks fetched after it. Returns the build's scripts, the entry's own first.
  */
-async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled> {
+async function bundleEntry(
+  options: WebBuildOptions,
+  outDir: string,
+  base: 'main' | 'phone',
+  source: string,
+): Promise<{ first: string[]; all: string[]; scripts: string[] }> {
   const result = await esbuild.build({
-    entryPoints: { main: join(ROOT, 'web', 'desktop.ts'), phone: join(ROOT, 'web', 'phone.ts') },
+    entryPoints: { [base]: join(ROOT, 'web', source) },
     bundle: true,
     splitting: true,
     format: 'esm',
@@ -241,15 +246,28 @@ async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));
-  const entry = (base: string, dynamic = false) => {
-    const output = outputs.find((candidate) => name(candidate).startsWith(`${base}-`));
-    if (!output) throw new Error(`the build wrote no ${base} script`);
-    return filesOf(result.metafile, output, dynamic).map(name);
-  };
+  const output = outputs.find((candidate) => name(candidate).startsWith(`${base}-`));
+  if (!output) throw new Error(`the build wrote no ${base} script`);
   return {
-    first: { main: entry('main'), phone: entry('phone') },
-    desktop: entry('main', true),
+    first: filesOf(result.metafile, output, false).map(name),
+    all: filesOf(result.metafile, output, true).map(name),
     scripts: outputs.map(name),
+  };
+}
+
+/**
+ * The two entries in builds of their own: code they share would otherwise sit in a chunk of its
+ * own, and the desktop's start would fetch three files where one holds it all.
+ */
+async function bundle(options: WebBuildOptions, outDir: string): Promise<Bundled> {
+  const [main, phone] = await Promise.all([
+    bundleEntry(options, outDir, 'main', 'desktop.ts'),
+    bundleEntry(options, outDir, 'phone', 'phone.ts'),
+  ]);
+  return {
+    first: { main: main.first, phone: phone.first },
+    desktop: main.all,
+    scripts: [...new Set([...main.scripts, ...phone.scripts])],
   };
 }
 
