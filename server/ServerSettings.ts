@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { AD_CONFIG_DEFAULTS, type AdConfigKey } from '../assets/RedEnvelope/script/network/RedProtocol.ts';
 import { isPasswordHash } from './admin/OperatorPasswords.ts';
 import { isRecord, type JsonRecord, parseSafeJson } from './SafeJson.ts';
-import type { OperatorAccount } from './store/RedStore.ts';
+import type { OperatorAccount } from './store/index.ts';
 
 export type ServerMode = 'development' | 'production';
 

@@ -1,9 +1,11 @@
-// `npm run build:web`: the browser preview as a static folder. One minified script (the game's
-// boot, the engine and the web runtime, from web/desktop.ts) with a content hash in its name,
-// a second one for the preview as a simulated phone (web/phone.ts, loaded only with
-// "?host=android|ios"), the bundles' media
-// (JSON, MP3, SVG, PNG) under `media/` with hashed names listed in a manifest, and a small
-// page that loads them. Hashed names may be cached for ever; only index.html must be fresh.
+// `npm run build:web`: the browser preview as a static folder. Minified scripts with content
+// hashes in their names: the desktop entry (web/desktop.ts) with the chunks it imports, which
+// hold what the loading scene needs to paint and start, the rest of the game in a later chunk
+// fetched behind it, and the preview as a simulated phone (web/phone.ts, loaded only with
+// "?host=android|ios"); the bundles' media (JSON, MP3, SVG, PNG) under `media/` with hashed
+// names listed in a manifest; the web app manifest and the service worker that make the page
+// an installable app; and a small page that loads them. Hashed names may be cached for ever;
+// only index.html (and sw.js, which the browser checks itself) must be fresh.
 //
 // The client reads assets/settings.json at build time. A preview build sets its `apiUrl` to
 // the origin that the reference server will serve the page from, so the API, the remote clips

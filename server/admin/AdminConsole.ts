@@ -5,7 +5,7 @@
 import { createHmac, randomBytes as nodeRandomBytes, timingSafeEqual } from 'node:crypto';
 import { hashSecret, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
-import type { Command, RedStore, WithdrawalStep } from '../store/RedStore.ts';
+import type { Command, RedStore, WithdrawalStep } from '../store/index.ts';
 import {
   auditPage,
   dashboardPage,
@@ -35,7 +35,8 @@ const securityHeaders = {
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
-  'referrer-policy': 'no-referrer',
+  // same-origin, not no-referrer: with no referrer a form's Origin header reads "null".
+  'referrer-policy': 'same-origin',
   'content-security-policy':
     "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
 };
@@ -243,12 +244,12 @@ export function createAdminConsole(
     const note = (form.get('note') ?? '').trim().slice(0, 200);
     const backTo = `/admin/withdrawals?${new URLSearchParams(form.get('back') ?? '').toString()}`;
     if (to === undefined || ids.length === 0) return back(backTo, '请选择提现和操作');
-    if (to === -2 && note === '') return back(backTo, '提现失败必须填写备注');
     const done: number[] = [];
     const skipped: string[] = [];
     for (const id of ids.slice(0, 200)) {
       const outcome = await operator.stepWithdrawal(actor, { id, to, note });
       if (outcome.kind === 'forbidden') return html(403, errorPage(403, '你的角色无权执行此操作'));
+      if (outcome.kind === 'noteMissing') return back(backTo, '提现失败必须填写备注');
       if (outcome.kind === 'done') done.push(id);
       else skipped.push(`${id}（${outcome.kind === 'unknown' ? '不存在' : '状态不允许'}）`);
     }

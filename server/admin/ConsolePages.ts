@@ -1,7 +1,7 @@
 // The console's pages as server-rendered HTML in Chinese: one layout with the menu, a form per
 // action (each carrying the session's CSRF token), tables that scroll sideways on a phone. Every
 // outside text goes through escapeHtml; pages carry no script.
-import type { OperatorRole, PlayerRecord, PlayerSummary } from '../store/RedStore.ts';
+import type { OperatorRole, PlayerRecord, PlayerSummary } from '../store/index.ts';
 import type { Actor, Dashboard, OperatorListEntry, QueueRow } from './OperatorModule.ts';
 import { describeCommand, may } from './OperatorModule.ts';
 import type { Inspection } from './ProtocolInspector.ts';
@@ -32,7 +32,7 @@ header strong{margin-right:auto}main{padding:12px;max-width:1100px;margin:0 auto
 h1{font-size:20px;margin:8px 0 12px}h2{font-size:17px;margin:18px 0 8px}
 .scroll{overflow-x:auto;background:#fff;border:1px solid #ddd;border-radius:6px}
 table{border-collapse:collapse;width:100%;font-size:14px}th,td{padding:6px 8px;border-bottom:1px solid #eee;text-align:left;vertical-align:top;white-space:nowrap}
-td.wrap{white-space:normal;min-width:14em}th{background:#faf7f2}
+td.wrap{white-space:normal;min-width:14em;overflow-wrap:anywhere}th{background:#faf7f2}
 form.inline{display:flex;flex-wrap:wrap;gap:6px;align-items:center;margin:6px 0}
 input,select,textarea,button{font:inherit;padding:6px 8px;border:1px solid #bbb;border-radius:4px;max-width:100%}
 textarea{width:100%;min-height:6em}button{background:#b3261e;color:#fff;border-color:#b3261e;cursor:pointer}
@@ -46,6 +46,9 @@ figure.chart svg{width:100%;height:auto}figure.chart rect{fill:#d9534f}figure.ch
 figure.chart .axis{stroke:#999}pre{white-space:pre-wrap;word-break:break-all;background:#fff;border:1px solid #ddd;padding:8px}
 .login{max-width:360px;margin:40px auto;background:#fff;padding:16px;border-radius:8px;border:1px solid #ddd}
 .login input{width:100%;margin-bottom:10px}
+@media (max-width:700px){thead{display:none}tr{display:block;border-bottom:2px solid #e4ddd2;padding:4px 0}
+td{display:flex;gap:8px;border:0;padding:3px 8px;white-space:normal}td.wrap{min-width:0}
+td::before{content:attr(data-label);flex:0 0 6.5em;color:#777}td[data-label=""]::before{display:none}}
 `;
 
 export function time(ms: number | null | undefined, offsetMinutes: number): string {
@@ -58,7 +61,7 @@ const yuan = (coins: number) => `${(coins / 10000).toFixed(2)} 元`;
 
 function document(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer">
+<meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="same-origin">
 <title>${esc(title)} · 运营后台</title><style>${style}</style></head><body>${body}</body></html>`;
 }
 
@@ -102,7 +105,10 @@ export function errorPage(status: number, text: string): string {
 function table(headers: string[], rows: string[][], empty = '暂无记录'): string {
   if (rows.length === 0) return `<p>${empty}</p>`;
   const head = headers.map((h) => `<th>${h}</th>`).join('');
-  const body = rows.map((cells) => `<tr>${cells.join('')}</tr>`).join('');
+  // Each cell names its column, so that a phone can show a row as a card (see the style).
+  const labelled = (cell: string, index: number) =>
+    cell.replace(/^<td/, `<td data-label="${headers[index] ?? ''}"`);
+  const body = rows.map((cells) => `<tr>${cells.map(labelled).join('')}</tr>`).join('');
   return `<div class="scroll"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
@@ -173,7 +179,7 @@ export function queuePage(context: PageContext, filter: QueueFilterView, rows: Q
       td(s ? s.money : '-'),
       td(s ? `领奖 ${s.claims} 次 · 已提 ${yuan(s.withdrawnCoins)} · 已打款 ${yuan(s.paidCoins)}` : '-'),
       td(s ? s.claimsLastDay : '-'),
-      `<td class="wrap">${flags}</td>`,
+      `<td class="wrap"><div>${flags}</div></td>`,
       td(w.note, 'wrap'),
     ];
   });

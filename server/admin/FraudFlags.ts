@@ -2,10 +2,11 @@
 // Pure: the signals come from the store (ReviewSignals), the day's median of claims per player and
 // hour from its claim counts. A flag is a hint for a person, never a decision.
 import { mask } from '../ServerLog.ts';
-import type { ReviewSignals, Withdrawal } from '../store/RedStore.ts';
+import type { ReviewSignals, Withdrawal } from '../store/index.ts';
 
 export type FlagCode =
   | 'sharedDevice'
+  | 'sharedIdentifier'
   | 'sharedAddress'
   | 'accessibility'
   | 'blacklistedApp'
@@ -56,6 +57,14 @@ export function fraudFlags(
     flags.push({
       code: 'sharedDevice',
       reason: `设备号 ${mask(device.deviceId)} 上登录过 ${device.players} 个账号`,
+    });
+  }
+  const phone = signals.hardwareIds.find((entry) => entry.players > 1);
+  if (phone) {
+    const [kind = '', value = ''] = phone.hardwareId.split(/:(.*)/s);
+    flags.push({
+      code: 'sharedIdentifier',
+      reason: `手机标识 ${kind} ${mask(value)} 上登录过 ${phone.players} 个账号`,
     });
   }
   const address = signals.addresses.find((entry) => entry.players > 1);

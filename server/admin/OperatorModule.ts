@@ -17,7 +17,7 @@ import type {
   WithdrawalQueueFilter,
   WithdrawalStep,
   WithdrawalStepOutcome,
-} from '../store/RedStore.ts';
+} from '../store/index.ts';
 import { type FraudFlag, fraudFlags, median } from './FraudFlags.ts';
 import { hashPassword, verifyPassword } from './OperatorPasswords.ts';
 import { type Inspection, type InspectorKeys, inspectBody } from './ProtocolInspector.ts';
@@ -79,6 +79,8 @@ export interface OperatorModuleOptions {
 
 const dayMs = 86400_000;
 const hourMs = 3600_000;
+/** A bucket's figures are kept once it has been over this long (clocks of several processes differ a little). */
+const settleMs = 300_000;
 const stepNames: Record<WithdrawalStep, string> = { 4: 'approve', 2: 'pay', [-2]: 'fail' };
 const namePattern = /^[\w.@-]{1,64}$/;
 
@@ -308,29 +310,63 @@ export class OperatorModule {
     const offsetMs = timeZoneOffsetMinutes * 60000;
     const now = this.options.now();
     const today = Math.floor((now + offsetMs) / dayMs);
-    const days = await this.store.dashboard({
-      since: (today - 29) * dayMs - offsetMs,
-      bucketMs: dayMs,
-      offsetMs,
-    });
-    const hours = await this.store.dashboard({ since: today * dayMs - offsetMs, bucketMs: hourMs, offsetMs });
-    const dayMap = new Map(days.map((entry) => [entry.bucket, entry]));
-    const hourMap = new Map(hours.map((entry) => [entry.bucket, entry]));
-    const firstHour = today * 24;
     const currentHour = Math.floor((now + offsetMs) / hourMs);
+    const days = await this.series({ first: today - 29, last: today, bucketMs: dayMs, offsetMs, now });
+    const hours = await this.series({
+      first: today * 24,
+      last: currentHour,
+      bucketMs: hourMs,
+      offsetMs,
+      now,
+    });
     return {
-      days: Array.from({ length: 30 }, (_, index) => {
-        const bucket = today - 29 + index;
-        return {
-          label: localTime(bucket * dayMs - offsetMs, timeZoneOffsetMinutes).day,
-          figures: dayMap.get(bucket) ?? emptyBucket(bucket),
-        };
-      }),
-      hours: Array.from({ length: currentHour - firstHour + 1 }, (_, index) => {
-        const bucket = firstHour + index;
-        return { label: String(index).padStart(2, '0'), figures: hourMap.get(bucket) ?? emptyBucket(bucket) };
-      }),
+      days: days.map((figures) => ({
+        label: localTime(figures.bucket * dayMs - offsetMs, timeZoneOffsetMinutes).day,
+        figures,
+      })),
+      hours: hours.map((figures, index) => ({ label: String(index).padStart(2, '0'), figures })),
     };
+  }
+
+  /**
+   * The figures of buckets `first` to `last`: those over (by `settleMs`) are counted once and kept,
+   * so a page load counts only what is still moving, whatever the past holds.
+   */
+  private async series(input: {
+    first: number;
+    last: number;
+    bucketMs: number;
+    offsetMs: number;
+    now: number;
+  }): Promise<DashboardBucket[]> {
+    const { first, last, bucketMs, offsetMs } = input;
+    const store = this.store;
+    const overTo = Math.min(last, Math.floor((input.now - settleMs + offsetMs) / bucketMs) - 1);
+    const start = (bucket: number) => bucket * bucketMs - offsetMs;
+    const figures = new Map<number, DashboardBucket>();
+    if (overTo >= first) {
+      const saved = await store.savedDashboardBuckets({ bucketMs, offsetMs, from: first, to: overTo + 1 });
+      for (const entry of saved) figures.set(entry.bucket, entry);
+      const missing = [];
+      for (let bucket = first; bucket <= overTo; bucket++) if (!figures.has(bucket)) missing.push(bucket);
+      if (missing.length > 0) {
+        const from = missing[0] as number;
+        const to = (missing.at(-1) as number) + 1;
+        const counted = await store.dashboard({ since: start(from), until: start(to), bucketMs, offsetMs });
+        const byBucket = new Map(counted.map((entry) => [entry.bucket, entry]));
+        const fresh = missing.map((bucket) => byBucket.get(bucket) ?? emptyBucket(bucket));
+        await store.saveDashboardBuckets({ bucketMs, offsetMs, buckets: fresh });
+        for (const entry of fresh) figures.set(entry.bucket, entry);
+      }
+    }
+    const liveFrom = Math.max(first, overTo + 1);
+    for (const entry of await store.dashboard({ since: start(liveFrom), bucketMs, offsetMs })) {
+      if (entry.bucket <= last) figures.set(entry.bucket, entry);
+    }
+    return Array.from({ length: last - first + 1 }, (_, index) => {
+      const bucket = first + index;
+      return figures.get(bucket) ?? emptyBucket(bucket);
+    });
   }
 
   async auditTrail(
@@ -365,8 +401,10 @@ export class OperatorModule {
   async stepWithdrawal(
     actor: Actor,
     input: { id: number; to: WithdrawalStep; note: string },
-  ): Promise<WithdrawalStepOutcome | { kind: 'forbidden' }> {
+  ): Promise<WithdrawalStepOutcome | { kind: 'forbidden' | 'noteMissing' }> {
     if (!may(actor.role, 'review')) return { kind: 'forbidden' };
+    // The player is owed a reason for a failed withdrawal, and the audit table keeps it.
+    if (input.to === -2 && input.note.trim() === '') return { kind: 'noteMissing' };
     const outcome = await this.store.stepWithdrawal({ ...input, now: this.options.now() });
     if (outcome.kind === 'done')
       await this.record(actor, stepNames[input.to], `withdrawal ${input.id}`, input.note);

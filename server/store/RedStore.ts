@@ -27,6 +27,20 @@ export interface Session {
   deliveries: boolean;
 }
 
+/** The phone's own identifier among a login's device parameters (JSON text), or "" for none. */
+export function hardwareIdOf(device: string): string {
+  try {
+    const parsed = JSON.parse(device) as Record<string, unknown>;
+    for (const key of ['androidid', 'oaid', 'idfa', 'imei']) {
+      const value = parsed[key];
+      if (typeof value === 'string' && value.trim() !== '') return `${key}:${value.trim().slice(0, 128)}`;
+    }
+  } catch {
+    // Device parameters that are not JSON name no identifier.
+  }
+  return '';
+}
+
 export interface Player {
   id: number;
   money: number;
@@ -217,6 +231,8 @@ export interface ReviewSignals {
   paidCoins: number;
   /** Device ids and addresses the player logged in from, with how many players in all used each. */
   devices: { deviceId: string; players: number }[];
+  /** The phone identifiers of the login parameters (see hardwareIdOf), likewise. */
+  hardwareIds: { hardwareId: string; players: number }[];
   addresses: { address: string; players: number }[];
   /** App names of the player's logins (a renamed or cloned package shows here). */
   appNames: string[];
@@ -277,6 +293,14 @@ export interface PlayerRecord {
   withdrawals: Withdrawal[];
   logins: LoginEntry[];
   commands: CommandEntry[];
+}
+
+export interface DashboardRange {
+  since: number;
+  /** Before this time (all later activity when not given). */
+  until?: number;
+  bucketMs: number;
+  offsetMs: number;
 }
 
 /** Figures of one time bucket (a day or an hour) of the dashboard. */
@@ -349,8 +373,21 @@ export interface RedStore {
   playerRecord(playerId: number, limit?: number): Promise<PlayerRecord | undefined>;
   /** A suspended player's claims and withdrawals are refused; false for an unknown player. */
   setSuspension(input: { playerId: number; suspended: boolean; note: string; now: number }): Promise<boolean>;
-  /** Figures per bucket of `bucketMs` from `since` on, buckets without any activity left out. */
-  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]>;
+  /** Figures per bucket of `bucketMs` from `since` to `until`, buckets without any activity left out. */
+  dashboard(input: DashboardRange): Promise<DashboardBucket[]>;
+  /** Figures of past buckets kept by `saveDashboardBuckets`, bucket numbers from `from` to before `to`. */
+  savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]>;
+  /** Keeps the figures of buckets that are over (they never change); a bucket kept already stays. */
+  saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void>;
 
   operatorAccounts(): Promise<OperatorAccount[]>;
   /** Adds the account or replaces its role and password. */

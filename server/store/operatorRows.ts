@@ -68,6 +68,7 @@ export interface SignalRows {
   hours: { total: number; busiest: number } | undefined;
   devices: Row[];
   addresses: Row[];
+  hardware: Row[];
   appNames: Row[];
   evidence: Row[];
 }
@@ -87,6 +88,9 @@ export function toReviewSignals(playerId: number, rows: SignalRows): ReviewSigna
     devices: rows.devices
       .filter((row) => !noSignal.includes(row.value as string))
       .map((row) => ({ deviceId: row.value as string, players: row.players as number })),
+    hardwareIds: rows.hardware
+      .filter((row) => row.value !== '')
+      .map((row) => ({ hardwareId: row.value as string, players: row.players as number })),
     addresses: rows.addresses
       .filter((row) => !noSignal.includes(row.value as string))
       .map((row) => ({ address: row.value as string, players: row.players as number })),
@@ -228,4 +232,33 @@ export function toOperatorAction(row: Row): OperatorAction & { id: number } {
     note: row.note as string,
     remote: row.remote as string,
   };
+}
+
+export function toSavedBucket(row: Row): DashboardBucket {
+  return {
+    bucket: row.bucket as number,
+    claims: row.claims as number,
+    coins: row.coins as number,
+    asked: row.asked as number,
+    askedAmount: row.asked_amount as number,
+    paid: row.paid as number,
+    paidAmount: row.paid_amount as number,
+    active: row.active as number,
+  };
+}
+
+/** The values of one saved bucket row, in the column order of the insert. */
+export function savedBucketValues(bucketMs: number, offsetMs: number, b: DashboardBucket): number[] {
+  return [
+    bucketMs,
+    offsetMs,
+    b.bucket,
+    b.claims,
+    b.coins,
+    b.asked,
+    b.askedAmount,
+    b.paid,
+    b.paidAmount,
+    b.active,
+  ];
 }

@@ -23,6 +23,7 @@ type WriteMethod =
   | 'startOperatorSession'
   | 'endOperatorSession'
   | 'recordOperatorAction'
+  | 'saveDashboardBuckets'
   | 'purgeExpired';
 
 const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
@@ -44,6 +45,7 @@ const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
   'startOperatorSession',
   'endOperatorSession',
   'recordOperatorAction',
+  'saveDashboardBuckets',
   'purgeExpired',
 ]);
 
@@ -130,6 +132,8 @@ export class RemoteStore implements RedStore {
   endOperatorSession: RedStore['endOperatorSession'] = (hash) => this.call('endOperatorSession', [hash]);
   recordOperatorAction: RedStore['recordOperatorAction'] = (action) =>
     this.call('recordOperatorAction', [action]);
+  saveDashboardBuckets: RedStore['saveDashboardBuckets'] = (input) =>
+    this.call('saveDashboardBuckets', [input]);
   purgeExpired: RedStore['purgeExpired'] = (now) => this.call('purgeExpired', [now]);
 
   sessionPlayer: RedStore['sessionPlayer'] = (...args) => this.reader.sessionPlayer(...args);
@@ -145,6 +149,8 @@ export class RemoteStore implements RedStore {
   claimHourCounts: RedStore['claimHourCounts'] = (...args) => this.reader.claimHourCounts(...args);
   playerRecord: RedStore['playerRecord'] = (...args) => this.reader.playerRecord(...args);
   dashboard: RedStore['dashboard'] = (...args) => this.reader.dashboard(...args);
+  savedDashboardBuckets: RedStore['savedDashboardBuckets'] = (...args) =>
+    this.reader.savedDashboardBuckets(...args);
   operatorAccounts: RedStore['operatorAccounts'] = () => this.reader.operatorAccounts();
   operatorSession: RedStore['operatorSession'] = (...args) => this.reader.operatorSession(...args);
   operatorActions: RedStore['operatorActions'] = (...args) => this.reader.operatorActions(...args);

@@ -72,7 +72,10 @@ describe('the preview as an installed app', { skip, timeout: 240_000 }, () => {
     browser = await launchChromium(executable);
     context = await browser.newContext({ viewport: { width: 450, height: 800 } });
     page = await context.newPage();
-    page.on('response', (response) => firstVisit.push(response.url()));
+    // What the worker answered on the first visit, and so has in its cache since.
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) firstVisit.push(response.url());
+    });
   });
 
   after(async () => {

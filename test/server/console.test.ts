@@ -3,13 +3,14 @@
 // the player's history follows, suspension, export, commands, the inspector, the audit table).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { consoleRoutes } from '#server/admin/index.ts';
+import { consoleRoutes, OperatorModule } from '#server/admin/index.ts';
 import { hashPassword } from '#server/admin/OperatorPasswords.ts';
 import { refusals } from '#server/protocol/Refusals.ts';
 import { loadServerSettings } from '#server/ServerSettings.ts';
 import { ConsoleClient, type Handle } from './support/consoleClient.ts';
 import { claimParams, RedTestClient, type Transport } from './support/RedTestClient.ts';
 import { type Fixture, memoryLog, startFixture } from './support/serverFixture.ts';
+import { type DatabaseName, databaseNames, skipWithout } from './support/testDatabases.ts';
 
 const cheap = { ln: 10, r: 8, p: 1 };
 const passwords = { alice: 'alice-password-1', rita: 'rita-password-1' };
@@ -26,8 +27,12 @@ const anyCode = {
   verify: async (code: string) => ({ ok: true as const, openId: `t:${code}` }),
 };
 
-async function startConsole(users: unknown[]): Promise<{ fixture: Fixture; handle: Handle }> {
+async function startConsole(
+  users: unknown[],
+  database: DatabaseName = 'SQLite',
+): Promise<{ fixture: Fixture; handle: Handle }> {
   const fixture = await startFixture({
+    database,
     verifier: anyCode,
     overrides: { admin: { users, loginLimit: { limit: 3, windowSeconds: 600 } } },
   });
@@ -214,6 +219,52 @@ describe('access to the console', () => {
     assert.equal(await statusOf(fixture, withdrawalId), 4);
   });
 
+  it('lets an administrator add and remove operators, whose sessions end with them', async () => {
+    const alice = new ConsoleClient(handle, '10.0.0.30');
+    await alice.login('alice', passwords.alice);
+    await alice.get('/admin/operators');
+    const saved = await alice.post('/admin/operators', {
+      action: 'save',
+      name: 'olga',
+      role: 'reviewer',
+      password: 'olga-password-1',
+    });
+    assert.match((await alice.get(saved.headers.location ?? '')).text, /操作员 olga 已保存/);
+    const short = await alice.post('/admin/operators', {
+      action: 'save',
+      name: 'oleg',
+      role: 'reviewer',
+      password: 'short',
+    });
+    assert.match((await alice.get(short.headers.location ?? '')).text, /密码至少 10 个字符/);
+    const fixed = await alice.post('/admin/operators', {
+      action: 'save',
+      name: 'rita',
+      role: 'administrator',
+      password: 'taken-over-1',
+    });
+    assert.match((await alice.get(fixed.headers.location ?? '')).text, /只能在设置中修改/);
+
+    const olga = new ConsoleClient(handle, '10.0.0.31');
+    assert.equal((await olga.login('olga', 'olga-password-1')).status, 303);
+    assert.match((await olga.get('/admin/')).text, /olga（审核员）/);
+    await alice.post('/admin/operators', { action: 'remove', name: 'olga' });
+    assert.equal((await olga.get('/admin/')).status, 303, 'the session ended');
+    assert.equal((await olga.login('olga', 'olga-password-1')).status, 401);
+    const trail = (await fixture.store.operatorActions({ limit: 10 })).map((a) => [
+      a.operator,
+      a.action,
+      a.target,
+    ]);
+    assert.deepEqual(
+      trail.filter(([, action]) => action?.startsWith('operator-')),
+      [
+        ['alice', 'operator-remove', 'olga'],
+        ['alice', 'operator-save', 'olga'],
+      ],
+    );
+  });
+
   it('refuses logins past the limit of refused ones, per name and per address, until the window ends', async () => {
     const guesser = new ConsoleClient(handle, '10.0.0.66');
     for (let i = 0; i < 3; i++) assert.equal((await guesser.login('alice', `guess-${i}`)).status, 401);
@@ -230,7 +281,7 @@ describe('access to the console', () => {
     fixture.clock.now += 601_000;
     assert.equal((await guesser.login('alice', passwords.alice)).status, 303);
     const refused = (await fixture.store.operatorActions({ limit: 100 })).filter(
-      (a) => a.action === 'login-refused',
+      (a) => a.action === 'login-refused' && a.remote === '10.0.0.66',
     );
     assert.deepEqual(
       refused.map((a) => [a.target, a.remote]),
@@ -239,110 +290,113 @@ describe('access to the console', () => {
   });
 });
 
-describe('the review queue', () => {
-  let fixture: Fixture;
-  let operator: ConsoleClient;
-  before(async () => {
-    let handle: Handle;
-    ({ fixture, handle } = await startConsole(await operatorUsers()));
-    operator = new ConsoleClient(handle);
-    await operator.login('alice', passwords.alice);
-  });
-  after(() => fixture.close());
+for (const database of databaseNames) {
+  describe(`the review queue on ${database}`, { skip: await skipWithout(database) }, () => {
+    let fixture: Fixture;
+    let operator: ConsoleClient;
+    before(async () => {
+      let handle: Handle;
+      ({ fixture, handle } = await startConsole(await operatorUsers(), database));
+      operator = new ConsoleClient(handle);
+      await operator.login('alice', passwords.alice);
+    });
+    after(() => fixture.close());
 
-  it('flags accounts sharing a device, and moves many withdrawals at once as the player sees it', async () => {
-    const shared = withDevice(fixture, 'farm-device-7');
-    const first = await asking(fixture, shared, 'farm-1');
-    const second = await asking(fixture, shared, 'farm-2');
-    fixture.clock.now += 2 * 3600_000;
-    const solo = await asking(fixture, withDevice(fixture, 'own-device'), 'solo');
+    it('flags accounts sharing a device, and moves many withdrawals at once as the player sees it', async () => {
+      const shared = withDevice(fixture, 'farm-device-7');
+      const first = await asking(fixture, shared, 'farm-1');
+      const second = await asking(fixture, shared, 'farm-2');
+      fixture.clock.now += 2 * 3600_000;
+      const solo = await asking(fixture, withDevice(fixture, 'own-device'), 'solo');
 
-    const queue = await operator.get('/admin/withdrawals?status=3');
-    const rowOf = (id: number) =>
-      new RegExp(`<tr><td><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(queue.text)?.[0] ??
-      '';
-    for (const farm of [first, second]) {
-      assert.match(
-        rowOf(farm.withdrawalId),
-        /data-flag="sharedDevice">⚠ 设备号 farm…\(13\) 上登录过 2 个账号/,
+      const queue = await operator.get('/admin/withdrawals?status=3');
+      const rowOf = (id: number) =>
+        new RegExp(`<tr><td[^>]*><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(
+          queue.text,
+        )?.[0] ?? '';
+      for (const farm of [first, second]) {
+        assert.match(
+          rowOf(farm.withdrawalId),
+          /data-flag="sharedDevice">⚠ 设备号 farm…\(13\) 上登录过 2 个账号/,
+        );
+      }
+      assert.doesNotMatch(rowOf(solo.withdrawalId), /sharedDevice/);
+      assert.match(rowOf(first.withdrawalId), /data-flag="newAccount"/, 'asked within the hour of joining');
+      assert.ok(
+        queue.text.indexOf(`name="id" value="${first.withdrawalId}"`) <
+          queue.text.indexOf(`name="id" value="${solo.withdrawalId}"`),
+        'oldest first',
       );
-    }
-    assert.doesNotMatch(rowOf(solo.withdrawalId), /sharedDevice/);
-    assert.match(rowOf(first.withdrawalId), /data-flag="newAccount"/, 'asked within the hour of joining');
-    assert.ok(
-      queue.text.indexOf(`name="id" value="${first.withdrawalId}"`) <
-        queue.text.indexOf(`name="id" value="${solo.withdrawalId}"`),
-      'oldest first',
-    );
 
-    const ids = [first.withdrawalId, second.withdrawalId, solo.withdrawalId];
-    const approve = await operator.post('/admin/withdrawals', [
-      ['action', 'approve'],
-      ...ids.map((id): [string, string] => ['id', String(id)]),
-    ]);
-    assert.equal(approve.status, 303);
-    const done = await operator.get(approve.headers.location ?? '');
-    assert.match(done.text, new RegExp(`已处理 3 笔：${ids.join('、')}`));
-    await operator.post('/admin/withdrawals', [
-      ['action', 'pay'],
-      ['id', String(first.withdrawalId)],
-      ['note', '微信已到账'],
-    ]);
-    const history = await first.client.call('gettixianlist');
-    assert.deepEqual(
-      (history.list as { cashStatus: number }[]).map((w) => w.cashStatus),
-      [2],
-    );
+      const ids = [first.withdrawalId, second.withdrawalId, solo.withdrawalId];
+      const approve = await operator.post('/admin/withdrawals', [
+        ['action', 'approve'],
+        ...ids.map((id): [string, string] => ['id', String(id)]),
+      ]);
+      assert.equal(approve.status, 303);
+      const done = await operator.get(approve.headers.location ?? '');
+      assert.match(done.text, new RegExp(`已处理 3 笔：${ids.join('、')}`));
+      await operator.post('/admin/withdrawals', [
+        ['action', 'pay'],
+        ['id', String(first.withdrawalId)],
+        ['note', '微信已到账'],
+      ]);
+      const history = await first.client.call('gettixianlist');
+      assert.deepEqual(
+        (history.list as { cashStatus: number }[]).map((w) => w.cashStatus),
+        [2],
+      );
 
-    const moneyBefore = (await second.client.call('getusetixian')).money as number;
-    const noNote = await operator.post('/admin/withdrawals', {
-      action: 'fail',
-      id: String(second.withdrawalId),
+      const moneyBefore = (await second.client.call('getusetixian')).money as number;
+      const noNote = await operator.post('/admin/withdrawals', {
+        action: 'fail',
+        id: String(second.withdrawalId),
+      });
+      assert.match((await operator.get(noNote.headers.location ?? '')).text, /提现失败必须填写备注/);
+      await operator.post('/admin/withdrawals', {
+        action: 'fail',
+        id: String(second.withdrawalId),
+        note: '同设备多账号',
+      });
+      assert.equal((await second.client.call('getusetixian')).money, moneyBefore + 3000, 'coins back');
+      const failed = await second.client.call('gettixianlist');
+      assert.deepEqual(
+        (failed.list as { cashStatus: number }[]).map((w) => w.cashStatus),
+        [-2],
+      );
+
+      const trail = (await fixture.store.operatorActions({ limit: 20 })).map((a) => [
+        a.operator,
+        a.action,
+        a.target,
+        a.note,
+      ]);
+      assert.deepEqual(trail.slice(0, 5), [
+        ['alice', 'fail', `withdrawal ${second.withdrawalId}`, '同设备多账号'],
+        ['alice', 'pay', `withdrawal ${first.withdrawalId}`, '微信已到账'],
+        ['alice', 'approve', `withdrawal ${solo.withdrawalId}`, ''],
+        ['alice', 'approve', `withdrawal ${second.withdrawalId}`, ''],
+        ['alice', 'approve', `withdrawal ${first.withdrawalId}`, ''],
+      ]);
     });
-    assert.match((await operator.get(noNote.headers.location ?? '')).text, /提现失败必须填写备注/);
-    await operator.post('/admin/withdrawals', {
-      action: 'fail',
-      id: String(second.withdrawalId),
-      note: '同设备多账号',
-    });
-    assert.equal((await second.client.call('getusetixian')).money, moneyBefore + 3000, 'coins back');
-    const failed = await second.client.call('gettixianlist');
-    assert.deepEqual(
-      (failed.list as { cashStatus: number }[]).map((w) => w.cashStatus),
-      [-2],
-    );
 
-    const trail = (await fixture.store.operatorActions({ limit: 20 })).map((a) => [
-      a.operator,
-      a.action,
-      a.target,
-      a.note,
-    ]);
-    assert.deepEqual(trail.slice(0, 5), [
-      ['alice', 'fail', `withdrawal ${second.withdrawalId}`, '同设备多账号'],
-      ['alice', 'pay', `withdrawal ${first.withdrawalId}`, '微信已到账'],
-      ['alice', 'approve', `withdrawal ${solo.withdrawalId}`, ''],
-      ['alice', 'approve', `withdrawal ${second.withdrawalId}`, ''],
-      ['alice', 'approve', `withdrawal ${first.withdrawalId}`, ''],
-    ]);
+    it('flags claims made with an accessibility service on', async () => {
+      const { client, userId } = await player(withDevice(fixture, 'a11y-device'), 'a11y');
+      const start = await client.call('startvideo');
+      const body = client.pack({
+        token: client.token,
+        ...claimParams(start),
+        accessibility: '1',
+        dataType: client.dataTypes[4],
+      });
+      assert.equal(client.unpack(await client.post('videofinishi', body)).code, 0);
+      await fixture.admin('credit', String(userId), '3000', '--note', 'top-up');
+      assert.equal((await client.call('dotixian', { cashConfigId: 1 })).code, 0);
+      const queue = await operator.get('/admin/withdrawals?status=3');
+      assert.match(queue.text, /data-flag="accessibility">⚠ 1 次领奖时无障碍服务处于开启状态/);
+    });
   });
-
-  it('flags claims made with an accessibility service on', async () => {
-    const { client, userId } = await player(withDevice(fixture, 'a11y-device'), 'a11y');
-    const start = await client.call('startvideo');
-    const body = client.pack({
-      token: client.token,
-      ...claimParams(start),
-      accessibility: '1',
-      dataType: client.dataTypes[4],
-    });
-    assert.equal(client.unpack(await client.post('videofinishi', body)).code, 0);
-    await fixture.admin('credit', String(userId), '3000', '--note', 'top-up');
-    assert.equal((await client.call('dotixian', { cashConfigId: 1 })).code, 0);
-    const queue = await operator.get('/admin/withdrawals?status=3');
-    assert.match(queue.text, /data-flag="accessibility">⚠ 1 次领奖时无障碍服务处于开启状态/);
-  });
-});
+}
 
 describe('a player in the console', () => {
   let fixture: Fixture;
@@ -404,7 +458,11 @@ describe('a player in the console', () => {
     await operator.post(`/admin/players/${userId}`, { action: 'restart', msg: '请重新进入游戏' });
     assert.deepEqual(await client.call('getusetixian'), { code: -6, errorMsg: '请重新进入游戏' });
     const page = await operator.get(`/admin/players/${userId}`);
-    assert.match(page.text, /重启：请重新进入游戏<\/td><td>[^<]+<\/td><td>2026-/, 'shown as delivered');
+    assert.match(
+      page.text,
+      /重启：请重新进入游戏<\/td><td[^>]*>[^<]+<\/td><td[^>]*>2026-/,
+      'shown as delivered',
+    );
   });
 });
 
@@ -441,5 +499,68 @@ describe('the protocol inspector', () => {
     assert.doesNotMatch(page.text, new RegExp(client.token));
     assert.equal((await fixture.admin('inspect', '1,2,3')).code, 1);
     assert.match((await fixture.admin('inspect', 'hello')).lines[0] ?? '', /不是报文/);
+  });
+});
+
+describe('the dashboard', () => {
+  let fixture: Fixture;
+  before(async () => {
+    ({ fixture } = await startConsole(await operatorUsers()));
+  });
+  after(() => fixture.close());
+
+  it('counts each day and hour, keeps the past counted once and counts today live', async () => {
+    const operator = new OperatorModule({
+      store: fixture.store,
+      settings: fixture.settings,
+      now: () => fixture.clock.now,
+    });
+    const day = 86400_000;
+    const { client } = await player(fixture.server.handle, 'dash');
+    await client.watchVideo();
+    await client.watchVideo();
+    fixture.clock.now += day;
+    await client.watchVideo();
+    const figures = async () => {
+      const dashboard = await operator.dashboard();
+      const [yesterday, today] = dashboard.days
+        .slice(-2)
+        .map((entry) => [entry.label, entry.figures.claims, entry.figures.active]);
+      return { yesterday, today, hours: dashboard.hours.map((entry) => entry.figures.claims) };
+    };
+    // 10:00 in Beijing on 2 March: hours 00 to 10, the claim in hour 10.
+    const hours = [...Array(10).fill(0), 1];
+    assert.deepEqual(await figures(), {
+      yesterday: ['2026-03-01', 2, 1],
+      today: ['2026-03-02', 1, 1],
+      hours,
+    });
+    await client.watchVideo();
+    assert.deepEqual((await figures()).today, ['2026-03-02', 2, 1], 'today is counted live');
+    const kept = await fixture.store.savedDashboardBuckets({
+      bucketMs: day,
+      offsetMs: 480 * 60000,
+      from: 0,
+      to: 1e9,
+    });
+    assert.equal(kept.length, 29, 'the 29 days before today are kept');
+    assert.equal(kept.at(-1)?.claims, 2);
+    fixture.clock.now += day;
+    const later = await operator.dashboard();
+    assert.deepEqual(
+      later.days.slice(-3).map((entry) => entry.figures.claims),
+      [2, 2, 0],
+    );
+    const page = consoleRoutes({
+      settings: fixture.settings,
+      store: fixture.store,
+      log: memoryLog(),
+      now: () => fixture.clock.now,
+    });
+    const alice = new ConsoleClient(page);
+    await alice.login('alice', passwords.alice);
+    const html = (await alice.get('/admin/')).text;
+    assert.equal(html.match(/<svg /g)?.length, 10, 'five figures per day and per hour');
+    assert.match(html, /<title>03-02: 2<\/title>/, "a bar's tooltip names its day and count");
   });
 });

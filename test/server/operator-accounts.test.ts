@@ -98,6 +98,7 @@ describe('fraud flags', () => {
     withdrawnCoins: 3000,
     paidCoins: 0,
     devices: [{ deviceId: 'dev-1', players: 1 }],
+    hardwareIds: [{ hardwareId: 'androidid:a1b2c3d4e5', players: 1 }],
     addresses: [{ address: '1.2.3.4', players: 1 }],
     appNames: ['songguess'],
     watchTimes: [15000, 9000, 30000],
@@ -121,10 +122,23 @@ describe('fraud flags', () => {
         4,
         ['sharedAddress'],
       ],
+      [
+        'a phone of two accounts',
+        { hardwareIds: [{ hardwareId: 'oaid:f00d-cafe', players: 2 }] },
+        4,
+        ['sharedIdentifier'],
+      ],
       ['a new account', { createdAt: withdrawal.createdAt - 10 * 60000 }, 4, ['newAccount']],
     ];
     for (const [name, signals, medianHour, expected] of cases)
       assert.deepEqual(codes(signals, medianHour), expected, name);
+    const phone = fraudFlags(
+      withdrawal,
+      { ...quiet, hardwareIds: [{ hardwareId: 'oaid:f00d-cafe', players: 2 }] },
+      4,
+      rules,
+    );
+    assert.equal(phone[0]?.reason, '手机标识 oaid f00d…(9) 上登录过 2 个账号');
   });
 
   it('take the median of the hours', () => {

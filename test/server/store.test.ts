@@ -422,7 +422,7 @@ for (const database of databaseNames) {
 
     it('reads what a reviewer weighs: shared devices and addresses, claims per hour, accessibility, watches', async () => {
       const shared = { ...activity, deviceId: 'farm-dev', remoteAddress: '203.0.113.5' };
-      const login = async (n: string, a: Activity) =>
+      const login = async (n: string, a: Activity, device = '{}') =>
         (
           await store.loginWeChat({
             openId: `wx:review-${n}`,
@@ -431,12 +431,16 @@ for (const database of databaseNames) {
             now,
             sessionExpiresAt: now + 1000,
             activity: a,
-            device: '{}',
+            device,
           })
         ).id;
-      const first = await login('1', shared);
+      const first = await login('1', shared, '{"androidid":"","oaid":"phone-77"}');
       await login('2', shared);
-      await login('3', { ...shared, deviceId: 'own-dev', appName: 'com.cheat.clicker' });
+      await login(
+        '3',
+        { ...shared, deviceId: 'own-dev', appName: 'com.cheat.clicker' },
+        '{"oaid":"phone-77"}',
+      );
       const since = now - 3600_000;
       const evidence = (ms: number) => JSON.stringify({ key3: ['a', 'b', 'c'], key4: [1, 1, 1, 0, ms] });
       for (let i = 0; i < 4; i++) {
@@ -452,6 +456,7 @@ for (const database of databaseNames) {
       assert.deepEqual(
         {
           devices: signals.devices,
+          hardwareIds: signals.hardwareIds,
           addresses: signals.addresses,
           claims: signals.claims,
           accessibleClaims: signals.accessibleClaims,
@@ -461,6 +466,7 @@ for (const database of databaseNames) {
         },
         {
           devices: [{ deviceId: 'farm-dev', players: 2 }],
+          hardwareIds: [{ hardwareId: 'oaid:phone-77', players: 2 }],
           addresses: [{ address: '203.0.113.5', players: 3 }],
           claims: 5,
           accessibleClaims: 1,

@@ -5,16 +5,19 @@ import type pg from 'pg';
 import {
   hourTotals,
   type Row,
+  savedBucketValues,
   toBuckets,
   toOperatorAccount,
   toOperatorAction,
   toPlayerRecord,
   toReviewSignals,
+  toSavedBucket,
   toWithdrawal,
   watchSample,
 } from '../operatorRows.ts';
 import type {
   DashboardBucket,
+  DashboardRange,
   OperatorAccount,
   OperatorAction,
   PlayerRecord,
@@ -53,6 +56,12 @@ const sql = {
     'opSharedAddresses',
     `SELECT e.remote AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o WHERE o.remote = e.remote)
        AS players FROM (SELECT DISTINCT remote FROM login_events WHERE player_id = $1) e ORDER BY players DESC`,
+  ),
+  sharedHardware: statement(
+    'opSharedHardware',
+    `SELECT e.hardware_id AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o
+       WHERE o.hardware_id = e.hardware_id) AS players
+     FROM (SELECT DISTINCT hardware_id FROM login_events WHERE player_id = $1) e ORDER BY players DESC`,
   ),
   appNames: statement(
     'opAppNames',
@@ -96,25 +105,35 @@ const sql = {
   claimBuckets: statement(
     'opClaimBuckets',
     `SELECT (claimed_at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, count(*) AS n, sum(add_money) AS coins FROM video_claims
-       WHERE claimed_at >= $3 GROUP BY b`,
+       WHERE claimed_at >= $3 AND claimed_at < $4 GROUP BY b`,
   ),
   askedBuckets: statement(
     'opAskedBuckets',
     `SELECT (created_at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, count(*) AS n, sum(amount) AS amount FROM withdrawals
-       WHERE created_at >= $3 GROUP BY b`,
+       WHERE created_at >= $3 AND created_at < $4 GROUP BY b`,
   ),
   paidBuckets: statement(
     'opPaidBuckets',
     `SELECT (updated_at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, count(*) AS n, sum(amount) AS amount FROM withdrawals
-       WHERE status = 2 AND updated_at >= $3 GROUP BY b`,
+       WHERE status = 2 AND updated_at >= $3 AND updated_at < $4 GROUP BY b`,
   ),
   activeBuckets: statement(
     'opActiveBuckets',
     `SELECT b, count(DISTINCT player_id) AS n FROM (
-       SELECT (claimed_at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, player_id FROM video_claims WHERE claimed_at >= $3
+       SELECT (claimed_at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, player_id FROM video_claims WHERE claimed_at >= $3 AND claimed_at < $4
        UNION ALL
-       SELECT (at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, player_id FROM login_events WHERE at >= $3
+       SELECT (at + CAST($1 AS BIGINT)) / CAST($2 AS BIGINT) AS b, player_id FROM login_events WHERE at >= $3 AND at < $4
      ) a GROUP BY b`,
+  ),
+  savedBuckets: statement(
+    'opSavedBuckets',
+    `SELECT bucket, claims, coins, asked, asked_amount, paid, paid_amount, active FROM dashboard_buckets
+       WHERE bucket_ms = $1 AND offset_ms = $2 AND bucket >= $3 AND bucket < $4 ORDER BY bucket`,
+  ),
+  saveBucket: statement(
+    'opSaveBucket',
+    `INSERT INTO dashboard_buckets(bucket_ms, offset_ms, bucket, claims, coins, asked, asked_amount, paid,
+       paid_amount, active) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) ON CONFLICT DO NOTHING`,
   ),
   operators: statement('opOperators', 'SELECT name, role, password_hash FROM operators ORDER BY name'),
   saveOperator: statement(
@@ -189,6 +208,7 @@ export class PostgresOperatorQueries {
           hours: hours.get(playerId),
           devices: await this.rows(sql.sharedDevices([playerId])),
           addresses: await this.rows(sql.sharedAddresses([playerId])),
+          hardware: await this.rows(sql.sharedHardware([playerId])),
           appNames: await this.rows(sql.appNames([playerId])),
           evidence: await this.rows(sql.latestEvidence([playerId, input.since, watchSample])),
         }),
@@ -228,14 +248,34 @@ export class PostgresOperatorQueries {
     return result.rowCount === 1;
   }
 
-  async dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
-    const values = [input.offsetMs, input.bucketMs, input.since];
+  async dashboard(input: DashboardRange): Promise<DashboardBucket[]> {
+    const values = [input.offsetMs, input.bucketMs, input.since, input.until ?? Number.MAX_SAFE_INTEGER];
     return toBuckets({
       claims: await this.rows(sql.claimBuckets(values)),
       asked: await this.rows(sql.askedBuckets(values)),
       paid: await this.rows(sql.paidBuckets(values)),
       active: await this.rows(sql.activeBuckets(values)),
     });
+  }
+
+  async savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]> {
+    const rows = await this.rows(sql.savedBuckets([input.bucketMs, input.offsetMs, input.from, input.to]));
+    return rows.map(toSavedBucket);
+  }
+
+  async saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void> {
+    for (const bucket of input.buckets) {
+      await this.pool.query(sql.saveBucket(savedBucketValues(input.bucketMs, input.offsetMs, bucket)));
+    }
   }
 
   async operatorAccounts(): Promise<OperatorAccount[]> {

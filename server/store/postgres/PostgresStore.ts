@@ -16,8 +16,10 @@ import {
   type ClaimOutcome,
   type Command,
   type DashboardBucket,
+  type DashboardRange,
   type Deliveries,
   type DeviceLoginInput,
+  hardwareIdOf,
   isAccessibilityOn,
   type LoginInput,
   type OperatorAccount,
@@ -163,7 +165,8 @@ const sql = {
   insertLogin: statement(
     'insertLogin',
     `INSERT INTO login_events(player_id, kind, at, longitude, latitude, device_id, app_version, version_code,
-       app_name, accessibility, remote, device) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
+       app_name, accessibility, remote, device, hardware_id)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
   ),
   touchPlayer: statement(
     'touchPlayer',
@@ -418,6 +421,7 @@ export class PostgresStore implements RedStore {
         a.accessibility,
         a.remoteAddress,
         input.device,
+        hardwareIdOf(input.device),
       ]),
     );
     await this.touch(c, playerId, input.now, a);
@@ -778,9 +782,28 @@ export class PostgresStore implements RedStore {
     return this.operator.setSuspension(input);
   }
 
-  async dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
+  async dashboard(input: DashboardRange): Promise<DashboardBucket[]> {
     this.open();
     return this.operator.dashboard(input);
+  }
+
+  async savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]> {
+    this.open();
+    return this.operator.savedDashboardBuckets(input);
+  }
+
+  async saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void> {
+    this.open();
+    return this.operator.saveDashboardBuckets(input);
   }
 
   async operatorAccounts(): Promise<OperatorAccount[]> {

@@ -255,4 +255,33 @@ END
 $$;
 `,
   },
+  {
+    // The dashboard's figures of buckets that are over, so that a page load only counts the
+    // current day and hour however many claims the past holds.
+    version: 4,
+    sql: `
+CREATE TABLE dashboard_buckets (
+  bucket_ms BIGINT NOT NULL,
+  offset_ms BIGINT NOT NULL,
+  bucket BIGINT NOT NULL,
+  claims BIGINT NOT NULL,
+  coins BIGINT NOT NULL,
+  asked BIGINT NOT NULL,
+  asked_amount BIGINT NOT NULL,
+  paid BIGINT NOT NULL,
+  paid_amount BIGINT NOT NULL,
+  active BIGINT NOT NULL,
+  PRIMARY KEY (bucket_ms, offset_ms, bucket)
+);
+`,
+  },
+  {
+    // The phone identifier of each login (androidid, oaid, idfa or imei), indexed, so that the
+    // review sees several accounts on one phone as it sees them on one device id.
+    version: 5,
+    sql: `
+ALTER TABLE login_events ADD COLUMN hardware_id TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_events_hardware ON login_events(hardware_id, player_id);
+`,
+  },
 ];

@@ -7,16 +7,19 @@ import type Database from 'better-sqlite3';
 import {
   hourTotals,
   type Row,
+  savedBucketValues,
   toBuckets,
   toOperatorAccount,
   toOperatorAction,
   toPlayerRecord,
   toReviewSignals,
+  toSavedBucket,
   toWithdrawal,
   watchSample,
 } from '../operatorRows.ts';
 import type {
   DashboardBucket,
+  DashboardRange,
   OperatorAccount,
   OperatorAction,
   PlayerRecord,
@@ -69,6 +72,7 @@ export class OperatorQueries {
           hours: hours.get(playerId),
           devices: s.sharedDevices.all(playerId) as Row[],
           addresses: s.sharedAddresses.all(playerId) as Row[],
+          hardware: s.sharedHardware.all(playerId) as Row[],
           appNames: s.appNames.all(playerId) as Row[],
           evidence: s.latestEvidence.all(playerId, input.since, watchSample) as Row[],
         }),
@@ -100,15 +104,33 @@ export class OperatorQueries {
     return this.s.suspend.run(at, input.suspended ? input.note : '', input.playerId).changes === 1;
   }
 
-  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): DashboardBucket[] {
+  dashboard(input: DashboardRange): DashboardBucket[] {
     const { since, bucketMs, offsetMs } = input;
+    const until = input.until ?? Number.MAX_SAFE_INTEGER;
     const s = this.s;
+    const range = [offsetMs, bucketMs, since, until];
     return toBuckets({
-      claims: s.claimBuckets.all(offsetMs, bucketMs, since) as Row[],
-      asked: s.askedBuckets.all(offsetMs, bucketMs, since) as Row[],
-      paid: s.paidBuckets.all(offsetMs, bucketMs, since) as Row[],
-      active: s.activeBuckets.all(offsetMs, bucketMs, since, offsetMs, bucketMs, since) as Row[],
+      claims: s.claimBuckets.all(...range) as Row[],
+      asked: s.askedBuckets.all(...range) as Row[],
+      paid: s.paidBuckets.all(...range) as Row[],
+      active: s.activeBuckets.all(...range, ...range) as Row[],
     });
+  }
+
+  savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): DashboardBucket[] {
+    const rows = this.s.savedBuckets.all(input.bucketMs, input.offsetMs, input.from, input.to) as Row[];
+    return rows.map(toSavedBucket);
+  }
+
+  saveDashboardBuckets(input: { bucketMs: number; offsetMs: number; buckets: DashboardBucket[] }): void {
+    for (const bucket of input.buckets) {
+      this.s.saveBucket.run(...savedBucketValues(input.bucketMs, input.offsetMs, bucket));
+    }
   }
 
   operatorAccounts(): OperatorAccount[] {
@@ -181,6 +203,11 @@ function prepare(db: Database.Database) {
       `SELECT e.remote AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o WHERE o.remote = e.remote)
          AS players FROM (SELECT DISTINCT remote FROM login_events WHERE player_id = ?) e ORDER BY players DESC`,
     ),
+    sharedHardware: db.prepare(
+      `SELECT e.hardware_id AS value, (SELECT count(DISTINCT o.player_id) FROM login_events o
+         WHERE o.hardware_id = e.hardware_id) AS players
+       FROM (SELECT DISTINCT hardware_id FROM login_events WHERE player_id = ?) e ORDER BY players DESC`,
+    ),
     appNames: db.prepare('SELECT DISTINCT app_name FROM login_events WHERE player_id = ? ORDER BY app_name'),
     latestEvidence: db.prepare(
       `SELECT evidence FROM video_claims WHERE player_id = ? AND claimed_at >= ? AND evidence IS NOT NULL
@@ -212,22 +239,30 @@ function prepare(db: Database.Database) {
     suspend: db.prepare('UPDATE players SET suspended_at = ?, suspend_note = ? WHERE id = ?'),
     claimBuckets: db.prepare(
       `SELECT (claimed_at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, count(*) AS n, sum(add_money) AS coins FROM video_claims
-         WHERE claimed_at >= ? GROUP BY b`,
+         WHERE claimed_at >= ? AND claimed_at < ? GROUP BY b`,
     ),
     askedBuckets: db.prepare(
       `SELECT (created_at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, count(*) AS n, sum(amount) AS amount FROM withdrawals
-         WHERE created_at >= ? GROUP BY b`,
+         WHERE created_at >= ? AND created_at < ? GROUP BY b`,
     ),
     paidBuckets: db.prepare(
       `SELECT (updated_at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, count(*) AS n, sum(amount) AS amount FROM withdrawals
-         WHERE status = 2 AND updated_at >= ? GROUP BY b`,
+         WHERE status = 2 AND updated_at >= ? AND updated_at < ? GROUP BY b`,
     ),
     activeBuckets: db.prepare(
       `SELECT b, count(DISTINCT player_id) AS n FROM (
-         SELECT (claimed_at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, player_id FROM video_claims WHERE claimed_at >= ?
+         SELECT (claimed_at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, player_id FROM video_claims WHERE claimed_at >= ? AND claimed_at < ?
          UNION ALL
-         SELECT (at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, player_id FROM login_events WHERE at >= ?
+         SELECT (at + CAST(? AS BIGINT)) / CAST(? AS BIGINT) AS b, player_id FROM login_events WHERE at >= ? AND at < ?
        ) a GROUP BY b`,
+    ),
+    savedBuckets: db.prepare(
+      `SELECT bucket, claims, coins, asked, asked_amount, paid, paid_amount, active FROM dashboard_buckets
+         WHERE bucket_ms = ? AND offset_ms = ? AND bucket >= ? AND bucket < ? ORDER BY bucket`,
+    ),
+    saveBucket: db.prepare(
+      `INSERT INTO dashboard_buckets(bucket_ms, offset_ms, bucket, claims, coins, asked, asked_amount, paid,
+         paid_amount, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     ),
     operators: db.prepare('SELECT name, role, password_hash FROM operators ORDER BY name'),
     saveOperator: db.prepare(

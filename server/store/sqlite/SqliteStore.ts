@@ -17,8 +17,10 @@ import {
   type ClaimOutcome,
   type Command,
   type DashboardBucket,
+  type DashboardRange,
   type Deliveries,
   type DeviceLoginInput,
+  hardwareIdOf,
   isAccessibilityOn,
   type LoginInput,
   type OperatorAccount,
@@ -194,6 +196,7 @@ export class SqliteStore implements RedStore {
       a.accessibility,
       a.remoteAddress,
       input.device,
+      hardwareIdOf(input.device),
     );
     this.touch(playerId, input.now, a);
   }
@@ -547,8 +550,25 @@ export class SqliteStore implements RedStore {
     return this.write(() => this.operator.setSuspension(input));
   }
 
-  dashboard(input: { since: number; bucketMs: number; offsetMs: number }): Promise<DashboardBucket[]> {
+  dashboard(input: DashboardRange): Promise<DashboardBucket[]> {
     return this.read(() => this.operator.dashboard(input));
+  }
+
+  savedDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    from: number;
+    to: number;
+  }): Promise<DashboardBucket[]> {
+    return this.read(() => this.operator.savedDashboardBuckets(input));
+  }
+
+  saveDashboardBuckets(input: {
+    bucketMs: number;
+    offsetMs: number;
+    buckets: DashboardBucket[];
+  }): Promise<void> {
+    return this.write(() => this.operator.saveDashboardBuckets(input));
   }
 
   operatorAccounts(): Promise<OperatorAccount[]> {
@@ -633,7 +653,7 @@ function prepare(db: Database.Database) {
     ),
     insertLogin: db.prepare(
       `INSERT INTO login_events(player_id, kind, at, longitude, latitude, device_id, app_version, version_code,
-         app_name, accessibility, remote, device) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         app_name, accessibility, remote, device, hardware_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     touchPlayer: db.prepare(
       `UPDATE players SET last_seen_at = ?, last_longitude = ?, last_latitude = ?, last_device_id = ?,

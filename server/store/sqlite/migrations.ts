@@ -238,4 +238,33 @@ CREATE TABLE operator_actions (
 CREATE INDEX operator_actions_kind ON operator_actions(action, at);
 `,
   },
+  {
+    // The dashboard's figures of buckets that are over, so that a page load only counts the
+    // current day and hour however many claims the past holds.
+    version: 6,
+    sql: `
+CREATE TABLE dashboard_buckets (
+  bucket_ms INTEGER NOT NULL,
+  offset_ms INTEGER NOT NULL,
+  bucket INTEGER NOT NULL,
+  claims INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  asked INTEGER NOT NULL,
+  asked_amount INTEGER NOT NULL,
+  paid INTEGER NOT NULL,
+  paid_amount INTEGER NOT NULL,
+  active INTEGER NOT NULL,
+  PRIMARY KEY (bucket_ms, offset_ms, bucket)
+) STRICT, WITHOUT ROWID;
+`,
+  },
+  {
+    // The phone identifier of each login (androidid, oaid, idfa or imei), indexed, so that the
+    // review sees several accounts on one phone as it sees them on one device id.
+    version: 7,
+    sql: `
+ALTER TABLE login_events ADD COLUMN hardware_id TEXT NOT NULL DEFAULT '';
+CREATE INDEX login_events_hardware ON login_events(hardware_id, player_id);
+`,
+  },
 ];
