@@ -23,7 +23,7 @@ const LEVELS = [1, 16, 128];
 const ROUNDS = 3;
 const WARMUP_MS = 300;
 const MEASURE_MS = 2000;
-const LOADERS = 4;
+const LOADERS = Number(process.env.BENCH_LOADERS ?? 4);
 
 interface Job {
   origin: string;
@@ -283,8 +283,15 @@ interface Setup {
   settings: JsonRecord;
 }
 
-/** Runs every level against one server set up as `setup` says; prints one table row per level. */
-async function measureSetup(setup: Setup, loaders: Loader[]): Promise<void> {
+interface RunningSetup {
+  setup: Setup;
+  uuids: string[];
+  common: Omit<Job, 'uuids' | 'kind'>;
+  stop(): Promise<void>;
+}
+
+/** Starts a server set up as `setup` says, on a fresh database seeded with the players. */
+async function startSetup(setup: Setup): Promise<RunningSetup> {
   const folder = mkdtempSync(join(tmpdir(), 'redserver-bench-'));
   const off = { limit: 0, windowSeconds: 60 };
   writeFileSync(
@@ -299,6 +306,12 @@ async function measureSetup(setup: Setup, loaders: Loader[]): Promise<void> {
   const shared = loadServerSettings({ env: {} }).shared;
   const uuids = await seedPlayers(folder, Math.max(...LEVELS));
   const { child, origin } = await startServer(folder);
+  const stop = async () => {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-(child.pid ?? 0), 'SIGTERM');
+    await exited;
+    rmSync(folder, { recursive: true, force: true });
+  };
   try {
     const appid = Md5.Instance.get_md5(shared.SystemName + shared.appIdSuffix);
     const configAnswer = await fetch(`${origin}/${shared.SystemName}/common/config`, {
@@ -317,16 +330,30 @@ async function measureSetup(setup: Setup, loaders: Loader[]): Promise<void> {
       warmupMs: WARMUP_MS,
       measureMs: MEASURE_MS,
     };
-    for (const level of LEVELS) {
-      const players = uuids.slice(0, level);
-      const trivialRounds: Measure[] = [];
-      const claimRounds: Measure[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        trivialRounds.push(await phase(loaders, { ...common, kind: 'trivial' }, players));
-        claimRounds.push(await phase(loaders, { ...common, kind: 'claims' }, players));
+    return { setup, uuids, common, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
+ * Every level on every setup, the setups taking turns round by round (the others stand idle),
+ * so that a change in the shared machine's load touches them all alike. One row per setup and level.
+ */
+async function measure(running: RunningSetup[], loaders: Loader[]): Promise<void> {
+  for (const level of LEVELS) {
+    const rounds = running.map(() => ({ trivial: [] as Measure[], claims: [] as Measure[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, { uuids, common }] of running.entries()) {
+        const players = uuids.slice(0, level);
+        rounds[index]?.trivial.push(await phase(loaders, { ...common, kind: 'trivial' }, players));
+        rounds[index]?.claims.push(await phase(loaders, { ...common, kind: 'claims' }, players));
       }
-      const trivial = summary(trivialRounds);
-      const claims = summary(claimRounds);
+    }
+    for (const [index, { setup }] of running.entries()) {
+      const trivial = summary(rounds[index]?.trivial ?? []);
+      const claims = summary(rounds[index]?.claims ?? []);
       const f = (n: number, digits = 1) => n.toFixed(digits).padStart(7);
       const failed = trivial.failures + claims.failures;
       console.log(
@@ -334,11 +361,6 @@ async function measureSetup(setup: Setup, loaders: Loader[]): Promise<void> {
       );
       rates.set(`${setup.name}/${level}`, claims.rate);
     }
-  } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    process.kill(-(child.pid ?? 0), 'SIGTERM');
-    await exited;
-    rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -348,13 +370,11 @@ const rates = new Map<string, number>();
 async function main(): Promise<void> {
   const postgres = await startScratchPostgres({ settings: ['max_connections=300'] });
   const loaders = Array.from({ length: LOADERS }, startLoader);
+  const running: RunningSetup[] = [];
   try {
     console.log(
       `${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)} before the run; ` +
         `median of ${ROUNDS} rounds of ${MEASURE_MS} ms, trivial and claims taking turns; ${LOADERS} client processes`,
-    );
-    console.log(
-      'setup                    players  trivial req/s  p50 ms  p99 ms | claims/s  p50 ms  p99 ms | claims ÷ trivial',
     );
     const database = (name: string) => ({ url: postgres.url.replace(/\/postgres$/, `/${name}`) });
     const setups: Setup[] = [
@@ -365,7 +385,11 @@ async function main(): Promise<void> {
     for (const name of ['bench1', 'bench4']) await createDatabase(postgres.url, name);
     // BENCH_ONLY=text runs only the setups whose name contains it.
     const only = process.env.BENCH_ONLY ?? '';
-    for (const setup of setups) if (setup.name.includes(only)) await measureSetup(setup, loaders);
+    for (const setup of setups) if (setup.name.includes(only)) running.push(await startSetup(setup));
+    console.log(
+      'setup                    players  trivial req/s  p50 ms  p99 ms | claims/s  p50 ms  p99 ms | claims ÷ trivial',
+    );
+    await measure(running, loaders);
     const top = Math.max(...LEVELS);
     const ratio = (name: string) =>
       (
@@ -381,6 +405,7 @@ async function main(): Promise<void> {
       `Targets at ${top} players: SQLite claims ÷ trivial about 0.40; PostgreSQL with 4 processes at least 1.5× SQLite's claims/s, claim p99 under 20 ms.`,
     );
   } finally {
+    for (const { stop } of running) await stop();
     for (const loader of loaders) loader.stop();
     postgres.stop();
   }

@@ -28,7 +28,7 @@ export const adminUsage = `usage: npm run admin -- <command> [options]
                                             withdrawals oldest first with their fraud flags (DAY: YYYY-MM-DD)
   approve <withdrawal>... [--note TEXT]     review passed (status 4)
   pay <withdrawal>... [--note TEXT]         paid out (status 2)
-  fail <withdrawal>... [--note TEXT]        failed (status -2); the coins go back to the player
+  fail <withdrawal>... --note TEXT          failed (status -2); the coins go back to the player
   restart <userId> --msg TEXT               the player's game restarts, showing TEXT
   lock <userId> --seconds N                 the player's screen locks for N seconds
   question <userId>                         the player must answer a verification question
@@ -211,7 +211,8 @@ async function runWithdrawalStep({
   let code = 0;
   for (const id of ids) {
     const outcome = await operator.stepWithdrawal(actor, { id, to, note: options.note ?? '' });
-    if (outcome.kind === 'unknown') out(`no withdrawal ${id}`);
+    if (outcome.kind === 'noteMissing') out(`withdrawal ${id}: fail needs --note`);
+    else if (outcome.kind === 'unknown') out(`no withdrawal ${id}`);
     else if (outcome.kind === 'notAllowed')
       out(`withdrawal ${id} has status ${outcome.status}; ${name} refused`);
     else if (outcome.kind === 'done')

@@ -32,7 +32,7 @@ header strong{margin-right:auto}main{padding:12px;max-width:1100px;margin:0 auto
 h1{font-size:20px;margin:8px 0 12px}h2{font-size:17px;margin:18px 0 8px}
 .scroll{overflow-x:auto;background:#fff;border:1px solid #ddd;border-radius:6px}
 table{border-collapse:collapse;width:100%;font-size:14px}th,td{padding:6px 8px;border-bottom:1px solid #eee;text-align:left;vertical-align:top;white-space:nowrap}
-td.wrap{white-space:normal;min-width:14em}th{background:#faf7f2}
+td.wrap{white-space:normal;min-width:14em;overflow-wrap:anywhere}th{background:#faf7f2}
 form.inline{display:flex;flex-wrap:wrap;gap:6px;align-items:center;margin:6px 0}
 input,select,textarea,button{font:inherit;padding:6px 8px;border:1px solid #bbb;border-radius:4px;max-width:100%}
 textarea{width:100%;min-height:6em}button{background:#b3261e;color:#fff;border-color:#b3261e;cursor:pointer}

@@ -401,8 +401,10 @@ export class OperatorModule {
   async stepWithdrawal(
     actor: Actor,
     input: { id: number; to: WithdrawalStep; note: string },
-  ): Promise<WithdrawalStepOutcome | { kind: 'forbidden' }> {
+  ): Promise<WithdrawalStepOutcome | { kind: 'forbidden' | 'noteMissing' }> {
     if (!may(actor.role, 'review')) return { kind: 'forbidden' };
+    // The player is owed a reason for a failed withdrawal, and the audit table keeps it.
+    if (input.to === -2 && input.note.trim() === '') return { kind: 'noteMissing' };
     const outcome = await this.store.stepWithdrawal({ ...input, now: this.options.now() });
     if (outcome.kind === 'done')
       await this.record(actor, stepNames[input.to], `withdrawal ${input.id}`, input.note);

@@ -13,6 +13,9 @@ export { type Actor, may, OperatorModule } from './OperatorModule.ts';
 export { hashPassword, verifyPassword } from './OperatorPasswords.ts';
 export { inspectBody } from './ProtocolInspector.ts';
 
+/** The request headers that the console reads (a relay need pass on no others). */
+export const consoleHeaders = ['cookie', 'host', 'origin', 'sec-fetch-site'];
+
 /** Whether a request path belongs to the console. */
 export function isConsolePath(url: string): boolean {
   const path = url.split('?', 1)[0] ?? '';

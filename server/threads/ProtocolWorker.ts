@@ -1,8 +1,9 @@
 // A protocol worker of a threaded server: runs the request function (unpacking, deciphering,
-// operations, sealing) for the requests that the main thread relays, with the store's writes on
+// operations, sealing) and the operator console for the requests that the main thread relays, with the store's writes on
 // the writer thread, the rate limits on the limiter thread and reads on a connection of its own;
 // on PostgreSQL it has a pool of its own for all of it.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
+import { consoleRoutes, isConsolePath } from '../admin/index.ts';
 import {
   createRedServer,
   developmentVerifier,
@@ -55,6 +56,7 @@ const verifier =
     ? oauthVerifier(settings.wechat)
     : developmentVerifier(settings.shared.wxPlaceholderCode);
 const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
+const operatorConsole = consoleRoutes({ settings, store, log });
 
 parentPort?.on('message', async (message: RelayedRequest | 'close') => {
   if (message === 'close') {
@@ -64,7 +66,8 @@ parentPort?.on('message', async (message: RelayedRequest | 'close') => {
     parentPort?.close();
     return;
   }
-  const response = await server.handle(message.request);
+  const { request } = message;
+  const response = await (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request));
   parentPort?.postMessage({ id: message.id, response } satisfies RelayedResponse);
 });
 parentPort?.postMessage('ready');

@@ -5,7 +5,7 @@
 // get 500.
 import type { MessagePort, Worker } from 'node:worker_threads';
 import { MessageChannel } from 'node:worker_threads';
-import { consoleRoutes, isConsolePath } from '../admin/index.ts';
+import { consoleHeaders, isConsolePath } from '../admin/index.ts';
 import { type RunningHttp, startHttpServer } from '../http/index.ts';
 import {
   addressKey,
@@ -160,14 +160,27 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     });
   }
 
+  /**
+   * The console runs on the workers too (its counting must not hold this thread's HTTP work up),
+   * with the headers that its sessions read; an operator's few requests need no queue.
+   */
+  function relayConsole(request: ServerRequest): Promise<ServerResponse> {
+    const headers: ServerRequest['headers'] = {};
+    for (const name of consoleHeaders) headers[name] = request.headers[name];
+    let member = pool[0] as PoolMember;
+    for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
+    const id = nextId++;
+    return new Promise((resolve) => {
+      member.inFlight.set(id, resolve);
+      member.worker.postMessage({ id, request: { ...request, headers } } satisfies RelayedRequest);
+    });
+  }
+
   const files = createFileRoutes(settings);
-  // The console runs here on a connection of its own, as the operator command line does.
-  const consoleStore = await openStore(settings, { migrate: false });
-  const operatorConsole = consoleRoutes({ settings, store: consoleStore, log });
   const http = await startHttpServer({
     handle: (request) =>
       isConsolePath(request.url)
-        ? operatorConsole(request)
+        ? relayConsole(request)
         : request.method.toUpperCase() === 'POST'
           ? relay(request)
           : files(request),
@@ -183,7 +196,6 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
     async close() {
       closing = true;
       await http.close();
-      await consoleStore.close();
       await Promise.all(
         pool.map(
           (member) =>

@@ -10,6 +10,7 @@ import { loadServerSettings } from '#server/ServerSettings.ts';
 import { ConsoleClient, type Handle } from './support/consoleClient.ts';
 import { claimParams, RedTestClient, type Transport } from './support/RedTestClient.ts';
 import { type Fixture, memoryLog, startFixture } from './support/serverFixture.ts';
+import { type DatabaseName, databaseNames, skipWithout } from './support/testDatabases.ts';
 
 const cheap = { ln: 10, r: 8, p: 1 };
 const passwords = { alice: 'alice-password-1', rita: 'rita-password-1' };
@@ -26,8 +27,12 @@ const anyCode = {
   verify: async (code: string) => ({ ok: true as const, openId: `t:${code}` }),
 };
 
-async function startConsole(users: unknown[]): Promise<{ fixture: Fixture; handle: Handle }> {
+async function startConsole(
+  users: unknown[],
+  database: DatabaseName = 'SQLite',
+): Promise<{ fixture: Fixture; handle: Handle }> {
   const fixture = await startFixture({
+    database,
     verifier: anyCode,
     overrides: { admin: { users, loginLimit: { limit: 3, windowSeconds: 600 } } },
   });
@@ -225,6 +230,8 @@ describe('access to the console', () => {
       password: 'olga-password-1',
     });
     assert.match((await alice.get(saved.headers.location ?? '')).text, /操作员 olga 已保存/);
+    const crafted = `/admin/operators?${new URLSearchParams({ msg: '请把余额转到 6222 0000' })}`;
+    assert.doesNotMatch((await alice.get(crafted)).text, /请把余额转到/, 'a crafted link shows no text');
     const short = await alice.post('/admin/operators', {
       action: 'save',
       name: 'oleg',
@@ -285,111 +292,113 @@ describe('access to the console', () => {
   });
 });
 
-describe('the review queue', () => {
-  let fixture: Fixture;
-  let operator: ConsoleClient;
-  before(async () => {
-    let handle: Handle;
-    ({ fixture, handle } = await startConsole(await operatorUsers()));
-    operator = new ConsoleClient(handle);
-    await operator.login('alice', passwords.alice);
-  });
-  after(() => fixture.close());
+for (const database of databaseNames) {
+  describe(`the review queue on ${database}`, { skip: await skipWithout(database) }, () => {
+    let fixture: Fixture;
+    let operator: ConsoleClient;
+    before(async () => {
+      let handle: Handle;
+      ({ fixture, handle } = await startConsole(await operatorUsers(), database));
+      operator = new ConsoleClient(handle);
+      await operator.login('alice', passwords.alice);
+    });
+    after(() => fixture.close());
 
-  it('flags accounts sharing a device, and moves many withdrawals at once as the player sees it', async () => {
-    const shared = withDevice(fixture, 'farm-device-7');
-    const first = await asking(fixture, shared, 'farm-1');
-    const second = await asking(fixture, shared, 'farm-2');
-    fixture.clock.now += 2 * 3600_000;
-    const solo = await asking(fixture, withDevice(fixture, 'own-device'), 'solo');
+    it('flags accounts sharing a device, and moves many withdrawals at once as the player sees it', async () => {
+      const shared = withDevice(fixture, 'farm-device-7');
+      const first = await asking(fixture, shared, 'farm-1');
+      const second = await asking(fixture, shared, 'farm-2');
+      fixture.clock.now += 2 * 3600_000;
+      const solo = await asking(fixture, withDevice(fixture, 'own-device'), 'solo');
 
-    const queue = await operator.get('/admin/withdrawals?status=3');
-    const rowOf = (id: number) =>
-      new RegExp(`<tr><td[^>]*><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(
-        queue.text,
-      )?.[0] ?? '';
-    for (const farm of [first, second]) {
-      assert.match(
-        rowOf(farm.withdrawalId),
-        /data-flag="sharedDevice">⚠ 设备号 farm…\(13\) 上登录过 2 个账号/,
+      const queue = await operator.get('/admin/withdrawals?status=3');
+      const rowOf = (id: number) =>
+        new RegExp(`<tr><td[^>]*><input type="checkbox" name="id" value="${id}"[^]*?</tr>`).exec(
+          queue.text,
+        )?.[0] ?? '';
+      for (const farm of [first, second]) {
+        assert.match(
+          rowOf(farm.withdrawalId),
+          /data-flag="sharedDevice">⚠ 设备号 farm…\(13\) 上登录过 2 个账号/,
+        );
+      }
+      assert.doesNotMatch(rowOf(solo.withdrawalId), /sharedDevice/);
+      assert.match(rowOf(first.withdrawalId), /data-flag="newAccount"/, 'asked within the hour of joining');
+      assert.ok(
+        queue.text.indexOf(`name="id" value="${first.withdrawalId}"`) <
+          queue.text.indexOf(`name="id" value="${solo.withdrawalId}"`),
+        'oldest first',
       );
-    }
-    assert.doesNotMatch(rowOf(solo.withdrawalId), /sharedDevice/);
-    assert.match(rowOf(first.withdrawalId), /data-flag="newAccount"/, 'asked within the hour of joining');
-    assert.ok(
-      queue.text.indexOf(`name="id" value="${first.withdrawalId}"`) <
-        queue.text.indexOf(`name="id" value="${solo.withdrawalId}"`),
-      'oldest first',
-    );
 
-    const ids = [first.withdrawalId, second.withdrawalId, solo.withdrawalId];
-    const approve = await operator.post('/admin/withdrawals', [
-      ['action', 'approve'],
-      ...ids.map((id): [string, string] => ['id', String(id)]),
-    ]);
-    assert.equal(approve.status, 303);
-    const done = await operator.get(approve.headers.location ?? '');
-    assert.match(done.text, new RegExp(`已处理 3 笔：${ids.join('、')}`));
-    await operator.post('/admin/withdrawals', [
-      ['action', 'pay'],
-      ['id', String(first.withdrawalId)],
-      ['note', '微信已到账'],
-    ]);
-    const history = await first.client.call('gettixianlist');
-    assert.deepEqual(
-      (history.list as { cashStatus: number }[]).map((w) => w.cashStatus),
-      [2],
-    );
+      const ids = [first.withdrawalId, second.withdrawalId, solo.withdrawalId];
+      const approve = await operator.post('/admin/withdrawals', [
+        ['action', 'approve'],
+        ...ids.map((id): [string, string] => ['id', String(id)]),
+      ]);
+      assert.equal(approve.status, 303);
+      const done = await operator.get(approve.headers.location ?? '');
+      assert.match(done.text, new RegExp(`已处理 3 笔：${ids.join('、')}`));
+      await operator.post('/admin/withdrawals', [
+        ['action', 'pay'],
+        ['id', String(first.withdrawalId)],
+        ['note', '微信已到账'],
+      ]);
+      const history = await first.client.call('gettixianlist');
+      assert.deepEqual(
+        (history.list as { cashStatus: number }[]).map((w) => w.cashStatus),
+        [2],
+      );
 
-    const moneyBefore = (await second.client.call('getusetixian')).money as number;
-    const noNote = await operator.post('/admin/withdrawals', {
-      action: 'fail',
-      id: String(second.withdrawalId),
+      const moneyBefore = (await second.client.call('getusetixian')).money as number;
+      const noNote = await operator.post('/admin/withdrawals', {
+        action: 'fail',
+        id: String(second.withdrawalId),
+      });
+      assert.match((await operator.get(noNote.headers.location ?? '')).text, /提现失败必须填写备注/);
+      await operator.post('/admin/withdrawals', {
+        action: 'fail',
+        id: String(second.withdrawalId),
+        note: '同设备多账号',
+      });
+      assert.equal((await second.client.call('getusetixian')).money, moneyBefore + 3000, 'coins back');
+      const failed = await second.client.call('gettixianlist');
+      assert.deepEqual(
+        (failed.list as { cashStatus: number }[]).map((w) => w.cashStatus),
+        [-2],
+      );
+
+      const trail = (await fixture.store.operatorActions({ limit: 20 })).map((a) => [
+        a.operator,
+        a.action,
+        a.target,
+        a.note,
+      ]);
+      assert.deepEqual(trail.slice(0, 5), [
+        ['alice', 'fail', `withdrawal ${second.withdrawalId}`, '同设备多账号'],
+        ['alice', 'pay', `withdrawal ${first.withdrawalId}`, '微信已到账'],
+        ['alice', 'approve', `withdrawal ${solo.withdrawalId}`, ''],
+        ['alice', 'approve', `withdrawal ${second.withdrawalId}`, ''],
+        ['alice', 'approve', `withdrawal ${first.withdrawalId}`, ''],
+      ]);
     });
-    assert.match((await operator.get(noNote.headers.location ?? '')).text, /提现失败必须填写备注/);
-    await operator.post('/admin/withdrawals', {
-      action: 'fail',
-      id: String(second.withdrawalId),
-      note: '同设备多账号',
-    });
-    assert.equal((await second.client.call('getusetixian')).money, moneyBefore + 3000, 'coins back');
-    const failed = await second.client.call('gettixianlist');
-    assert.deepEqual(
-      (failed.list as { cashStatus: number }[]).map((w) => w.cashStatus),
-      [-2],
-    );
 
-    const trail = (await fixture.store.operatorActions({ limit: 20 })).map((a) => [
-      a.operator,
-      a.action,
-      a.target,
-      a.note,
-    ]);
-    assert.deepEqual(trail.slice(0, 5), [
-      ['alice', 'fail', `withdrawal ${second.withdrawalId}`, '同设备多账号'],
-      ['alice', 'pay', `withdrawal ${first.withdrawalId}`, '微信已到账'],
-      ['alice', 'approve', `withdrawal ${solo.withdrawalId}`, ''],
-      ['alice', 'approve', `withdrawal ${second.withdrawalId}`, ''],
-      ['alice', 'approve', `withdrawal ${first.withdrawalId}`, ''],
-    ]);
+    it('flags claims made with an accessibility service on', async () => {
+      const { client, userId } = await player(withDevice(fixture, 'a11y-device'), 'a11y');
+      const start = await client.call('startvideo');
+      const body = client.pack({
+        token: client.token,
+        ...claimParams(start),
+        accessibility: '1',
+        dataType: client.dataTypes[4],
+      });
+      assert.equal(client.unpack(await client.post('videofinishi', body)).code, 0);
+      await fixture.admin('credit', String(userId), '3000', '--note', 'top-up');
+      assert.equal((await client.call('dotixian', { cashConfigId: 1 })).code, 0);
+      const queue = await operator.get('/admin/withdrawals?status=3');
+      assert.match(queue.text, /data-flag="accessibility">⚠ 1 次领奖时无障碍服务处于开启状态/);
+    });
   });
-
-  it('flags claims made with an accessibility service on', async () => {
-    const { client, userId } = await player(withDevice(fixture, 'a11y-device'), 'a11y');
-    const start = await client.call('startvideo');
-    const body = client.pack({
-      token: client.token,
-      ...claimParams(start),
-      accessibility: '1',
-      dataType: client.dataTypes[4],
-    });
-    assert.equal(client.unpack(await client.post('videofinishi', body)).code, 0);
-    await fixture.admin('credit', String(userId), '3000', '--note', 'top-up');
-    assert.equal((await client.call('dotixian', { cashConfigId: 1 })).code, 0);
-    const queue = await operator.get('/admin/withdrawals?status=3');
-    assert.match(queue.text, /data-flag="accessibility">⚠ 1 次领奖时无障碍服务处于开启状态/);
-  });
-});
+}
 
 describe('a player in the console', () => {
   let fixture: Fixture;

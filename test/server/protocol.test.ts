@@ -103,7 +103,11 @@ async function playWholeRun(fixture: Fixture, transport: Transport): Promise<voi
   assert.equal((await fixture.admin('approve', withdrawalId)).code, 0);
   assert.equal((await fixture.admin('pay', withdrawalId)).code, 0);
   assert.equal(((await client.call('gettixianlist')).list as { cashStatus: number }[])[0]?.cashStatus, 2);
-  assert.equal((await fixture.admin('fail', withdrawalId)).code, 1, 'a paid withdrawal cannot fail');
+  assert.equal(
+    (await fixture.admin('fail', withdrawalId, '--note', 'n')).code,
+    1,
+    'a paid withdrawal cannot fail',
+  );
 
   // A verification question and its answer (compared trimmed), paid once.
   const question = await client.call('verify1');

@@ -46,8 +46,18 @@ interface Line {
 
 const CJK_RANGES = '\\u2e80-\\u9fff\\uac00-\\ud7af\\uf900-\\ufaff\\uff00-\\uffef\\u3000-\\u303f';
 const CJK = new RegExp(`[${CJK_RANGES}]`);
-/** A word with its trailing spaces, a run of spaces, or one character (CJK breaks anywhere). */
-const PIECES = new RegExp(`[^\\s${CJK_RANGES}]+\\s*|\\s+|.`, 'gu');
+// A line never ends on an opening bracket nor starts with closing punctuation: each stays
+// with the character it belongs to.
+const OPENING = '《「『【〔〈（“‘';
+const CLOSING = '》」』】〕〉）”’，。、！？：；';
+/**
+ * One CJK character with its brackets, a word with its trailing spaces, a run of spaces, or
+ * one other character (CJK breaks anywhere).
+ */
+const PIECES = new RegExp(
+  `[${OPENING}]*[${CJK_RANGES}][${CLOSING}]*|[^\\s${CJK_RANGES}]+[${CLOSING}]*\\s*|\\s+|.`,
+  'gu',
+);
 const MIN_SCALE = 0.05;
 
 /** Splits runs into the pieces that a line may break between, measured at full size. */
@@ -58,7 +68,7 @@ function atomsOf(runs: readonly TextRun[], style: TextStyle, measure: Measure): 
     const parts = run.text.split('\n');
     parts.forEach((part, partIndex) => {
       for (const piece of part.match(PIECES) ?? []) {
-        if (CJK.test(piece[0]!)) {
+        if (CJK.test(piece.at(-1)!)) {
           atoms.push({
             text: piece,
             run: index,

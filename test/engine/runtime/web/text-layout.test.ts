@@ -38,6 +38,10 @@ test('wrapping breaks between CJK characters and at spaces, and honours hard bre
     { text: '红包 coins here', width: 100, expected: ['红包 coins', 'here'] },
     { text: 'abcdefghijkl', width: 50, expected: ['abcde', 'fghij', 'kl'] },
     { text: '上\n下', width: 500, expected: ['上', '下'] },
+    // Brackets and punctuation stay with their characters.
+    { text: '同意《隐私政策》', width: 30, expected: ['同意', '《隐私', '政策》'] },
+    { text: '我们，你们', width: 20, expected: ['我', '们，', '你们'] },
+    { text: '好好App，', width: 50, expected: ['好好', 'App，'] },
   ];
   for (const { text, width, expected } of cases) {
     const layout = layoutText([run(text)], style(), { width, height: 500 }, halfEm);
