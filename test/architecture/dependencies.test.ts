@@ -1,4 +1,4 @@
-// The layering rules: game scripts reach the platform only through the engine's public face
+// The layering rules: game scripts reach the platform only through the engine's public faces
 // and never call its engine-only members, engine core never reaches into a runtime, the
 // engine never reaches out to the hosts, the server, the tools or the entries, and the hosts
 // see the engine only through its face. No game script imports one that imports it back.
@@ -54,10 +54,11 @@ function violations(
   );
 }
 
-test('game scripts import only the engine face and each other', () => {
+test('game scripts import only the engine faces and each other', () => {
+  // The QR encoder has a face of its own so that a web build can fetch it later.
   const found = violations('assets', (target) => {
     if (target.startsWith('assets/')) return true;
-    return /^engine\/index(\.ts)?$/.test(target);
+    return /^engine\/(index|qr)(\.ts)?$/.test(target);
   });
   assert.deepEqual(found, []);
 });
