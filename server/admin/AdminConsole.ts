@@ -77,6 +77,20 @@ export function csrfToken(sessionToken: string): string {
   return createHmac('sha256', sessionToken).update('csrf').digest('base64url');
 }
 
+// The outcome text after an action rides in the redirect's address; it is signed with the
+// session so that a crafted link cannot make a console page show a text of its choosing.
+function messageSignature(sessionToken: string, message: string): string {
+  return createHmac('sha256', sessionToken).update(`message:${message}`).digest('base64url');
+}
+
+function signedLocation(location: string, sessionToken: string): string {
+  const address = new URL(location, 'http://console');
+  const message = address.searchParams.get('msg');
+  if (message === null) return location;
+  address.searchParams.set('sig', messageSignature(sessionToken, message));
+  return `${address.pathname}${address.search}`;
+}
+
 function whole(text: string | null | undefined): number | undefined {
   return text && /^-?\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
@@ -137,6 +151,14 @@ export function createAdminConsole(
   }
 
   async function route(request: ServerRequest): Promise<ServerResponse> {
+    const response = await answer(request);
+    const token = cookie(request, cookieName);
+    const location = response.headers.location;
+    if (response.status !== 303 || !token || location === undefined) return response;
+    return { ...response, headers: { ...response.headers, location: signedLocation(location, token) } };
+  }
+
+  async function answer(request: ServerRequest): Promise<ServerResponse> {
     if (!(await operator.consoleOpen())) {
       return { status: 404, headers: { 'content-type': 'text/plain;charset=utf-8' }, body: 'not found' };
     }
@@ -157,11 +179,13 @@ export function createAdminConsole(
     if (method === 'POST' && (!sameText(form.get('csrf') ?? '', csrf) || !sameOrigin(request))) {
       return html(403, errorPage(403, '页面已过期或请求来源不符（CSRF 校验失败），请刷新后重试'));
     }
+    const message = url.searchParams.get('msg') ?? '';
+    const signature = url.searchParams.get('sig') ?? '';
     const context: PageContext = {
       actor,
       csrf,
       offsetMinutes,
-      ...(url.searchParams.get('msg') ? { message: url.searchParams.get('msg') as string } : {}),
+      ...(message && sameText(signature, messageSignature(token, message)) ? { message } : {}),
     };
 
     if (path === '/admin/logout' && method === 'POST') {

@@ -230,6 +230,8 @@ describe('access to the console', () => {
       password: 'olga-password-1',
     });
     assert.match((await alice.get(saved.headers.location ?? '')).text, /操作员 olga 已保存/);
+    const crafted = `/admin/operators?${new URLSearchParams({ msg: '请把余额转到 6222 0000' })}`;
+    assert.doesNotMatch((await alice.get(crafted)).text, /请把余额转到/, 'a crafted link shows no text');
     const short = await alice.post('/admin/operators', {
       action: 'save',
       name: 'oleg',

@@ -100,6 +100,11 @@ for (const database of databaseNames) {
     it('keeps a deployment secret from its first use on', async () => {
       assert.equal(await store.secret('k', () => 'first'), 'first');
       assert.equal(await store.secret('k', () => 'second'), 'first');
+      // Processes starting together each draw a key; all keep the one stored first.
+      const drawn = await Promise.all(
+        Array.from({ length: 10 }, (_, n) => store.secret('race', () => `key-${n}`)),
+      );
+      assert.equal(new Set(drawn).size, 1);
     });
 
     it('logs players in by WeChat id and by device identifier, with sessions that run out', async () => {
