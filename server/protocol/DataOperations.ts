@@ -12,8 +12,9 @@ import {
 import type { JsonRecord } from '../SafeJson.ts';
 import { mask, type ServerLog } from '../ServerLog.ts';
 import type { RateLimitName, ServerSettings } from '../ServerSettings.ts';
-import type { Activity, Deliveries, RedStore } from '../store/index.ts';
+import { type Activity, type Deliveries, loginReplyKeepMs, type RedStore } from '../store/index.ts';
 import { addressKey } from './AddressKey.ts';
+import type { LoginReplies } from './LoginReplies.ts';
 import { RateLimiter } from './RateLimiter.ts';
 import { type Refusal, refusals } from './Refusals.ts';
 import type { VideoKeys } from './VideoKeys.ts';
@@ -45,6 +46,7 @@ export interface OperationDeps {
   randomBytes: (size: number) => Uint8Array;
   random: () => number;
   videoKeys: VideoKeys;
+  loginReplies: LoginReplies;
 }
 
 /** The message-type positions that the client sends on "common/data"; the others go to "game/data". */
@@ -109,6 +111,8 @@ function readEvidence(params: JsonRecord): Evidence | undefined {
 
 export class DataOperations {
   private readonly limiter: Limiter;
+  /** WeChat logins being handled, by their code's digest: a resend arriving meanwhile waits for the first. */
+  private readonly weChatLoginsInFlight = new Map<string, Promise<Answer>>();
 
   constructor(private readonly deps: OperationDeps) {
     this.limiter =
@@ -161,11 +165,55 @@ export class DataOperations {
   }
 
   private async weChatLogin(context: OperationContext): Promise<Answer> {
-    const { log, store, verifier } = this.deps;
     const code = textParam(context.params, 'code', 256);
     if (code === undefined) return refuse(refusals.badRequest);
     const address = addressKey(context.activity.remoteAddress);
     if (!(await this.limiter.allow('address', address))) return refuse(refusals.tooFrequent);
+    const device = this.device(context.params);
+    const digest = this.deps.loginReplies.digest(code, device);
+    const inFlight = this.weChatLoginsInFlight.get(digest);
+    if (inFlight) return inFlight;
+    const login = this.resentWeChatLogin(code, device, digest, context.now).then(
+      (resent) => resent ?? this.exchangeWeChatCode(code, device, digest, address, context),
+    );
+    this.weChatLoginsInFlight.set(digest, login);
+    try {
+      return await login;
+    } finally {
+      this.weChatLoginsInFlight.delete(digest);
+    }
+  }
+
+  /**
+   * The kept answer of a login with this code and device, while its session lives: a resend after
+   * a lost answer. It makes no exchange and counts against no exchange or login limit.
+   */
+  private async resentWeChatLogin(
+    code: string,
+    device: string,
+    digest: string,
+    now: number,
+  ): Promise<Answer | undefined> {
+    const { log, loginReplies, store } = this.deps;
+    const kept = await store.loginReply(digest, now - loginReplyKeepMs);
+    const opened = kept && loginReplies.open(code, device, kept.sealed);
+    const { token, userUuid } = opened ?? {};
+    if (!kept || typeof token !== 'string' || typeof userUuid !== 'string') return undefined;
+    const session = await store.sessionPlayer(hashSecret('token', token), now);
+    if (session?.playerId !== kept.player.id) return undefined;
+    log.write('info', 'wechat-login-resent', { userId: kept.player.id, token: mask(token) });
+    const answer = { code: 0, money: kept.player.money, token, userId: kept.player.id, userUuid };
+    return this.withNotices(kept.player.id, now, answer);
+  }
+
+  private async exchangeWeChatCode(
+    code: string,
+    device: string,
+    digest: string,
+    address: string,
+    context: OperationContext,
+  ): Promise<Answer> {
+    const { log, store, verifier } = this.deps;
     // Each exchange carries the app secret and spends the app's WeChat quota: both limits come first.
     if (
       !(await this.limiter.allow('codeExchange', address)) ||
@@ -189,7 +237,8 @@ export class DataOperations {
       now: context.now,
       sessionExpiresAt: this.sessionExpiry(context.now),
       activity: context.activity,
-      device: this.device(context.params),
+      device,
+      reply: { codeDigest: digest, sealed: this.deps.loginReplies.seal(code, device, { token, userUuid }) },
     });
     log.write('info', 'wechat-login', { userId: player.id, token: mask(token) });
     const answer = { code: 0, money: player.money, token, userId: player.id, userUuid };

@@ -16,6 +16,7 @@ import {
   type Limiter,
   type OperationContext,
 } from './DataOperations.ts';
+import { LoginReplies } from './LoginReplies.ts';
 import { limitedLogger, RateLimiter } from './RateLimiter.ts';
 import { refusals } from './Refusals.ts';
 import { configAnswer, type DeploymentKeys, expectedAppId } from './SystemConfig.ts';
@@ -116,6 +117,9 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
   const videoKeySecret = await store.secret('videoKeySecret', () =>
     Buffer.from(randomBytes(32)).toString('hex'),
   );
+  const loginReplySecret = await store.secret('loginReplySecret', () =>
+    Buffer.from(randomBytes(32)).toString('hex'),
+  );
   const requestKey = settings.shared.fixedKey + keys.msgKey;
   const configText = JSON.stringify(configAnswer(settings, keys));
   const appId = expectedAppId(settings);
@@ -131,6 +135,7 @@ export async function createRedServer(options: RedServerOptions): Promise<RedSer
     randomBytes,
     random,
     videoKeys: new VideoKeys(videoKeySecret),
+    loginReplies: new LoginReplies(loginReplySecret),
     limiter,
   });
   const files = createFileRoutes(settings);

@@ -11,6 +11,7 @@ export {
   type OperationContext,
   type OperationDeps,
 } from './DataOperations.ts';
+export { LoginReplies } from './LoginReplies.ts';
 export { limitedLogger, RateLimiter } from './RateLimiter.ts';
 export {
   createFileRoutes,

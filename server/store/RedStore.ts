@@ -59,7 +59,23 @@ export interface WeChatLoginInput extends LoginInput {
   openId: string;
   /** Hash of the device-login identifier handed out with this login. */
   uuidHash: string;
+  /** The login's session sealed under its code, kept with the login for a resend of the same code. */
+  reply?: LoginReply;
 }
+
+/** A kept WeChat login: the code's keyed digest and the session's secrets sealed under the code. */
+export interface LoginReply {
+  codeDigest: string;
+  sealed: string;
+}
+
+export interface KeptLogin {
+  player: Player;
+  sealed: string;
+}
+
+/** How long a WeChat login's answer answers a resend with the same code (a code lives 5 minutes). */
+export const loginReplyKeepMs = 10 * 60_000;
 
 export interface DeviceLoginInput extends LoginInput {
   uuidHash: string;
@@ -321,6 +337,8 @@ export interface RedStore {
   secret(name: string, create: () => string): Promise<string>;
 
   loginWeChat(input: WeChatLoginInput): Promise<Player>;
+  /** What a WeChat login at or after `since` kept under `codeDigest` (the first kept stays), with its player now. */
+  loginReply(codeDigest: string, since: number): Promise<KeptLogin | undefined>;
   /** Undefined when the identifier is unknown (and `createAs` not given). */
   loginDevice(input: DeviceLoginInput): Promise<Player | undefined>;
   /** The player of a live session, and whether commands or notices wait for them. */
@@ -409,7 +427,10 @@ export interface RedStore {
   /** Refused console logins since `since` for this name or from this address. */
   refusedOperatorLogins(input: { name: string; remote: string; since: number }): Promise<number>;
 
-  /** Drops the sessions that expired before `now` and the kept outcomes older than `replyKeepMs`. */
+  /**
+   * Drops the sessions that expired before `now`, the kept outcomes older than `replyKeepMs` and the
+   * kept login answers older than `loginReplyKeepMs`.
+   */
   purgeExpired(now: number): Promise<void>;
 
   close(): Promise<void>;

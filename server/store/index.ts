@@ -8,5 +8,6 @@ export {
   postgresMigrations,
 } from './postgres/index.ts';
 export type * from './RedStore.ts';
+export { loginReplyKeepMs } from './RedStore.ts';
 export { rewardFor } from './RewardRule.ts';
 export { openSqliteStore, purgeEveryMs, SqliteStore, type SqliteStoreOptions } from './sqlite/index.ts';

@@ -137,6 +137,7 @@ export class RemoteStore implements RedStore {
   purgeExpired: RedStore['purgeExpired'] = (now) => this.call('purgeExpired', [now]);
 
   sessionPlayer: RedStore['sessionPlayer'] = (...args) => this.reader.sessionPlayer(...args);
+  loginReply: RedStore['loginReply'] = (...args) => this.reader.loginReply(...args);
   hasDeliveries: RedStore['hasDeliveries'] = (...args) => this.reader.hasDeliveries(...args);
   questionDue: RedStore['questionDue'] = (...args) => this.reader.questionDue(...args);
   cashCounts: RedStore['cashCounts'] = (...args) => this.reader.cashCounts(...args);

@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ServerSettings } from '#server/ServerSettings.ts';
-import { type Activity, type ClaimInput, type RedStore, rewardFor } from '#server/store/index.ts';
+import {
+  type Activity,
+  type ClaimInput,
+  loginReplyKeepMs,
+  type RedStore,
+  rewardFor,
+} from '#server/store/index.ts';
 import { databaseNames, openTestStore, skipWithout } from './support/testDatabases.ts';
 
 const activity: Activity = {
@@ -143,6 +149,32 @@ for (const database of databaseNames) {
       assert.equal(await store.sessionPlayer('no-such-token', now), undefined);
       await store.purgeExpired(now + 1000);
       assert.equal(await store.sessionPlayer('token-login-1', now), undefined);
+    });
+
+    it('keeps the first WeChat login under a code digest, with its player as now, for ten minutes', async () => {
+      const login = (tokenHash: string, reply?: { codeDigest: string; sealed: string }) =>
+        store.loginWeChat({
+          openId: 'wx:resent',
+          uuidHash: `uuid-${tokenHash}`,
+          tokenHash,
+          now,
+          sessionExpiresAt: now + 2 * loginReplyKeepMs,
+          activity,
+          device: '{}',
+          ...(reply ? { reply } : {}),
+        });
+      const first = await login('token-resent-1', { codeDigest: 'digest-1', sealed: 'sealed-1' });
+      await login('token-resent-2', { codeDigest: 'digest-1', sealed: 'sealed-2' });
+      await login('token-resent-3');
+      await store.adjustBalance({ playerId: first.id, delta: 50, note: 'seed', now, maxBalance });
+      const kept = { player: { id: first.id, money: 50 }, sealed: 'sealed-1' };
+      assert.deepEqual(await store.loginReply('digest-1', now), kept);
+      assert.equal(await store.loginReply('digest-1', now + 1), undefined, 'kept before the window');
+      assert.equal(await store.loginReply('digest-2', 0), undefined);
+      await store.purgeExpired(now + loginReplyKeepMs);
+      assert.deepEqual(await store.loginReply('digest-1', 0), kept);
+      await store.purgeExpired(now + loginReplyKeepMs + 1);
+      assert.equal(await store.loginReply('digest-1', 0), undefined);
     });
 
     it('credits a claim once by the reward rule, repeats its answer and refuses an expired key', async () => {

@@ -21,7 +21,9 @@ import {
   type DeviceLoginInput,
   hardwareIdOf,
   isAccessibilityOn,
+  type KeptLogin,
   type LoginInput,
+  loginReplyKeepMs,
   type OperatorAccount,
   type OperatorAction,
   type Player,
@@ -298,6 +300,18 @@ const sql = {
   ),
   purgeSessions: statement('purgeSessions', 'DELETE FROM sessions WHERE expires_at <= $1'),
   purgeReplies: statement('purgeReplies', 'DELETE FROM replies WHERE created_at < $1'),
+  purgeLoginReplies: statement('purgeLoginReplies', 'DELETE FROM login_replies WHERE created_at < $1'),
+  loginReply: statement(
+    'loginReply',
+    `SELECT p.id, p.money, r.sealed FROM login_replies r JOIN players p ON p.id = r.player_id
+       WHERE r.code_digest = $1 AND r.created_at >= $2`,
+  ),
+  // A code already kept (a development code is taken more than once) keeps its first answer.
+  insertLoginReply: statement(
+    'insertLoginReply',
+    `INSERT INTO login_replies(code_digest, player_id, sealed, created_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (code_digest) DO NOTHING`,
+  ),
   reply: statement(
     'reply',
     'SELECT outcome FROM replies WHERE player_id = $1 AND operation = $2 AND request_key = $3',
@@ -377,8 +391,19 @@ export class PostgresStore implements RedStore {
       const player = (await c.query(sql.playerByOpenId([input.openId]))).rows[0] as Player;
       await c.query(sql.insertDevice([input.uuidHash, player.id, input.now]));
       await this.startSession(c, player.id, 'wechat', input);
+      if (input.reply)
+        await c.query(
+          sql.insertLoginReply([input.reply.codeDigest, player.id, input.reply.sealed, input.now]),
+        );
       return { id: player.id, money: player.money };
     });
+  }
+
+  async loginReply(codeDigest: string, since: number): Promise<KeptLogin | undefined> {
+    const row = (await this.rows(sql.loginReply([codeDigest, since])))[0];
+    return (
+      row && { player: { id: row.id as number, money: row.money as number }, sealed: row.sealed as string }
+    );
   }
 
   loginDevice(input: DeviceLoginInput): Promise<Player | undefined> {
@@ -749,6 +774,7 @@ export class PostgresStore implements RedStore {
   async purgeExpired(now: number): Promise<void> {
     await this.rows(sql.purgeSessions([now]));
     await this.rows(sql.purgeReplies([now - replyKeepMs]));
+    await this.rows(sql.purgeLoginReplies([now - loginReplyKeepMs]));
     await this.operator.purgeOperatorSessions(now);
   }
 

@@ -284,4 +284,19 @@ ALTER TABLE login_events ADD COLUMN hardware_id TEXT NOT NULL DEFAULT '';
 CREATE INDEX login_events_hardware ON login_events(hardware_id, player_id);
 `,
   },
+  {
+    // The answer of each WeChat login for a few minutes, sealed under its code and found by the
+    // code's keyed digest, so that a resend of a login whose answer was lost gets that answer
+    // although WeChat takes a code once.
+    version: 6,
+    sql: `
+CREATE TABLE login_replies (
+  code_digest TEXT PRIMARY KEY,
+  player_id BIGINT NOT NULL REFERENCES players(id),
+  sealed TEXT NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX login_replies_created ON login_replies(created_at);
+`,
+  },
 ];

@@ -22,7 +22,9 @@ import {
   type DeviceLoginInput,
   hardwareIdOf,
   isAccessibilityOn,
+  type KeptLogin,
   type LoginInput,
+  loginReplyKeepMs,
   type OperatorAccount,
   type OperatorAction,
   type Player,
@@ -160,7 +162,18 @@ export class SqliteStore implements RedStore {
       const player = s.playerByOpenId.get(input.openId) as Player;
       s.insertDevice.run(input.uuidHash, player.id, input.now);
       this.startSession(player.id, 'wechat', input);
+      if (input.reply)
+        s.insertLoginReply.run(input.reply.codeDigest, player.id, input.reply.sealed, input.now);
       return player;
+    });
+  }
+
+  loginReply(codeDigest: string, since: number): Promise<KeptLogin | undefined> {
+    return this.read(() => {
+      const row = this.statements.loginReply.get(codeDigest, since) as
+        | { id: number; money: number; sealed: string }
+        | undefined;
+      return row && { player: { id: row.id, money: row.money }, sealed: row.sealed };
     });
   }
 
@@ -521,6 +534,7 @@ export class SqliteStore implements RedStore {
     return this.write(() => {
       this.statements.purgeSessions.run(now);
       this.statements.purgeReplies.run(now - replyKeepMs);
+      this.statements.purgeLoginReplies.run(now - loginReplyKeepMs);
       this.operator.purgeOperatorSessions(now);
     });
   }
@@ -755,6 +769,16 @@ function prepare(db: Database.Database) {
     ),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     purgeReplies: db.prepare('DELETE FROM replies WHERE created_at < ?'),
+    purgeLoginReplies: db.prepare('DELETE FROM login_replies WHERE created_at < ?'),
+    loginReply: db.prepare(
+      `SELECT p.id, p.money, r.sealed FROM login_replies r JOIN players p ON p.id = r.player_id
+         WHERE r.code_digest = ? AND r.created_at >= ?`,
+    ),
+    // A code already kept (a development code is taken more than once) keeps its first answer.
+    insertLoginReply: db.prepare(
+      `INSERT INTO login_replies(code_digest, player_id, sealed, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(code_digest) DO NOTHING`,
+    ),
     reply: db.prepare(
       'SELECT outcome FROM replies WHERE player_id = ? AND operation = ? AND request_key = ?',
     ),
