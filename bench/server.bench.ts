@@ -19,7 +19,8 @@ import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openStore } from '#server/store/index.ts';
 import { startScratchPostgres } from '#tools/scratch-postgres.ts';
 
-const LEVELS = [1, 16, 128];
+// BENCH_LEVELS=128 runs only the levels listed (comma-separated).
+const LEVELS = (process.env.BENCH_LEVELS ?? '1,16,128').split(',').map(Number);
 const ROUNDS = 3;
 const WARMUP_MS = 300;
 const MEASURE_MS = 2000;
@@ -298,6 +299,8 @@ async function startSetup(setup: Setup): Promise<RunningSetup> {
     join(folder, 'server.json'),
     JSON.stringify({
       ...setup.settings,
+      // BENCH_SETTINGS (JSON) overrides server settings of every setup, for example {"workers":8}.
+      ...(JSON.parse(process.env.BENCH_SETTINGS ?? '{}') as JsonRecord),
       dataDir: folder,
       rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
       questions: { afterClaims: 0 },
@@ -368,7 +371,10 @@ async function measure(running: RunningSetup[], loaders: Loader[]): Promise<void
 const rates = new Map<string, number>();
 
 async function main(): Promise<void> {
-  const postgres = await startScratchPostgres({ settings: ['max_connections=300'] });
+  // BENCH_PG_SETTINGS adds server settings to the scratch PostgreSQL (for example
+  // shared_preload_libraries=pg_stat_statements).
+  const extra = (process.env.BENCH_PG_SETTINGS ?? '').split(' ').filter(Boolean);
+  const postgres = await startScratchPostgres({ settings: ['max_connections=300', ...extra] });
   const loaders = Array.from({ length: LOADERS }, startLoader);
   const running: RunningSetup[] = [];
   try {
@@ -380,7 +386,12 @@ async function main(): Promise<void> {
     const setups: Setup[] = [
       { name: 'SQLite, 1 process', settings: {} },
       { name: 'PostgreSQL, 1 process', settings: { database: database('bench1'), processes: 1 } },
-      { name: 'PostgreSQL, 4 processes', settings: { database: database('bench4'), processes: 4 } },
+      // Two protocol workers each: 4 × (2 + 1) busy threads fit the cores next to PostgreSQL and the
+      // clients, where 4 × (4 + 1) crowd them (about a fifth fewer claims, a higher p99).
+      {
+        name: 'PostgreSQL, 4 processes',
+        settings: { database: database('bench4'), processes: 4, workers: 2 },
+      },
     ];
     for (const name of ['bench1', 'bench4']) await createDatabase(postgres.url, name);
     // BENCH_ONLY=text runs only the setups whose name contains it.
