@@ -307,8 +307,14 @@ async function startSetup(setup: Setup): Promise<RunningSetup> {
     }),
   );
   const shared = loadServerSettings({ env: {} }).shared;
-  const uuids = await seedPlayers(folder, Math.max(...LEVELS));
-  const { child, origin } = await startServer(folder);
+  // A setup that does not start (bad settings, say) leaves no scratch folder behind.
+  const started = await seedPlayers(folder, Math.max(...LEVELS))
+    .then(async (uuids) => ({ uuids, ...(await startServer(folder)) }))
+    .catch((error: unknown) => {
+      rmSync(folder, { recursive: true, force: true });
+      throw error;
+    });
+  const { uuids, child, origin } = started;
   const stop = async () => {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-(child.pid ?? 0), 'SIGTERM');
