@@ -90,6 +90,17 @@ export type Command =
   | { kind: 'update'; url: string; showMsg: string }
   | { kind: 'notice'; noticeMsg: string };
 
+// A record over the union, so a new kind of command cannot be left out.
+const commandKindFlags: Record<Command['kind'], true> = {
+  restart: true,
+  lock: true,
+  question: true,
+  update: true,
+  notice: true,
+};
+/** The kinds a store accepts when queueing a command. */
+export const commandKinds: ReadonlySet<string> = new Set(Object.keys(commandKindFlags));
+
 export interface Deliveries {
   /** A server command that replaces the answer of this request. */
   command?: Exclude<Command, { kind: 'notice' }>;

@@ -1,5 +1,5 @@
-// The rows of the operator queries turned into the store's records, alike for every database:
-// both stores select the same column names, so only the SQL dialect differs between them.
+// The rows of the store's queries turned into its records, alike for every database: both stores
+// select the same column names, so only the SQL dialect differs between them.
 import type {
   ClaimEntry,
   Command,
@@ -34,6 +34,13 @@ export function toWithdrawal(row: Row): Withdrawal {
     updatedAt: row.updated_at as number,
     note: row.note as string,
   };
+}
+
+/** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
+export function freeSlot(rows: readonly Row[], limit: number): number | undefined {
+  const taken = new Set(rows.map((row) => row.slot as number));
+  for (let slot = 1; slot <= limit; slot++) if (!taken.has(slot)) return slot;
+  return undefined;
 }
 
 /** The watch time (ms) of a claim's ad report, when it has one. */

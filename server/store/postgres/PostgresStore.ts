@@ -4,6 +4,7 @@
 // are durable (the server's synchronous_commit is left on). All SQL is parameterised.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { freeSlot, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -15,6 +16,7 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  commandKinds,
   type DashboardBucket,
   type DashboardRange,
   type Deliveries,
@@ -322,33 +324,11 @@ const sql = {
   ),
 };
 
-function toWithdrawal(row: Row): Withdrawal {
-  return {
-    id: row.id as number,
-    playerId: row.player_id as number,
-    tierId: row.tier_id as number,
-    amount: row.amount as number,
-    status: row.status as number,
-    createdAt: row.created_at as number,
-    updatedAt: row.updated_at as number,
-    note: row.note as string,
-  };
-}
-
 function tierCounts(rows: Row[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const row of rows) counts[String(row.tier_id)] = row.n as number;
   return counts;
 }
-
-/** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
-function freeSlot(rows: Row[], limit: number): number | undefined {
-  const taken = new Set(rows.map((row) => row.slot as number));
-  for (let slot = 1; slot <= limit; slot++) if (!taken.has(slot)) return slot;
-  return undefined;
-}
-
-const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']);
 
 export class PostgresStore implements RedStore {
   private closed = false;

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { freeSlot, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -16,6 +17,7 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  commandKinds,
   type DashboardBucket,
   type DashboardRange,
   type Deliveries,
@@ -59,7 +61,8 @@ type Row = Record<string, unknown>;
 /** How often a server drops expired sessions and unclaimed video keys. */
 export const purgeEveryMs = 3600_000;
 
-interface WithdrawalRow {
+// A type alias (not an interface) so a row passes as the shared converter's `Row`.
+type WithdrawalRow = {
   id: number;
   player_id: number;
   tier_id: number;
@@ -69,20 +72,7 @@ interface WithdrawalRow {
   updated_at: number;
   note: string;
   cash_type: number;
-}
-
-function toWithdrawal(row: WithdrawalRow): Withdrawal {
-  return {
-    id: row.id,
-    playerId: row.player_id,
-    tierId: row.tier_id,
-    amount: row.amount,
-    status: row.status,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    note: row.note,
-  };
-}
+};
 
 /** Opens (and on first use creates) the database and brings its schema up to date. */
 export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
@@ -115,8 +105,6 @@ function expectCurrentSchema(db: Database.Database): void {
   const latest = migrations.at(-1)?.version ?? 0;
   if (current !== latest) throw new Error(`database schema ${current}, this server needs ${latest}`);
 }
-
-const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']);
 
 export class SqliteStore implements RedStore {
   private readonly batcher: WriteBatcher;
@@ -358,10 +346,13 @@ export class SqliteStore implements RedStore {
     const { tier, playerId } = input;
     if (s.suspended.get(playerId)) return { kind: 'suspended' };
     if (tier.cashType === 0 && s.newUserTaken.get(playerId)) return { kind: 'newUser' };
-    const allSlot = tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id), tier.allCount);
+    const allSlot =
+      tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id) as Row[], tier.allCount);
     if (allSlot === undefined) return { kind: 'total' };
     const daySlot =
-      tier.dailyCount < 0 ? null : freeSlot(s.daySlots.all(playerId, tier.id, input.day), tier.dailyCount);
+      tier.dailyCount < 0
+        ? null
+        : freeSlot(s.daySlots.all(playerId, tier.id, input.day) as Row[], tier.dailyCount);
     if (daySlot === undefined) return { kind: 'daily' };
     const balance = (s.playerMoney.get(playerId) as { money: number }).money;
     if (balance < tier.needMoney) return { kind: 'balance' };
@@ -641,13 +632,6 @@ export class SqliteStore implements RedStore {
     this.closed = true;
     this.db.close();
   }
-}
-
-/** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
-function freeSlot(rows: unknown[], limit: number): number | undefined {
-  const taken = new Set((rows as { slot: number }[]).map((row) => row.slot));
-  for (let slot = 1; slot <= limit; slot++) if (!taken.has(slot)) return slot;
-  return undefined;
 }
 
 function prepare(db: Database.Database) {
