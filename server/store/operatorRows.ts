@@ -11,6 +11,7 @@ import type {
   OperatorAction,
   OperatorRole,
   PlayerRecord,
+  PlayerSummary,
   ReviewSignals,
   Withdrawal,
 } from './RedStore.ts';
@@ -34,6 +35,31 @@ export function toWithdrawal(row: Row): Withdrawal {
     updatedAt: row.updated_at as number,
     note: row.note as string,
   };
+}
+
+export function toPlayerSummary(row: Row): PlayerSummary {
+  return {
+    id: row.id as number,
+    money: row.money as number,
+    createdAt: row.created_at as number,
+    lastSeenAt: row.last_seen_at as number,
+    lastDeviceId: row.last_device_id as string,
+    lastAppVersion: row.last_app_version as string,
+    claims: row.claims as number,
+    withdrawals: row.withdrawals as number,
+  };
+}
+
+/** A queued command's row (its kind and its JSON payload) as the command. */
+export function toCommand(row: Row): Command {
+  return { kind: row.kind, ...JSON.parse(row.payload as string) } as Command;
+}
+
+/** Rows of (tier_id, n) as counts by tier id. */
+export function tierCounts(rows: readonly Row[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const row of rows) counts[String(row.tier_id)] = row.n as number;
+  return counts;
 }
 
 /** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
@@ -121,15 +147,8 @@ export function toPlayerRecord(rows: RecordRows): PlayerRecord {
   const row = rows.player;
   return {
     player: {
-      id: row.id as number,
-      money: row.money as number,
-      createdAt: row.created_at as number,
-      lastSeenAt: row.last_seen_at as number,
-      lastDeviceId: row.last_device_id as string,
-      lastAppVersion: row.last_app_version as string,
+      ...toPlayerSummary(row),
       lastRemote: row.last_remote as string,
-      claims: row.claims as number,
-      withdrawals: row.withdrawals as number,
       suspendedAt: row.suspended_at as number | null,
       suspendNote: row.suspend_note as string,
     },
@@ -177,7 +196,7 @@ export function toPlayerRecord(rows: RecordRows): PlayerRecord {
     commands: rows.commands.map(
       (entry): CommandEntry => ({
         id: entry.id as number,
-        command: { kind: entry.kind, ...JSON.parse(entry.payload as string) } as Command,
+        command: toCommand(entry),
         createdAt: entry.created_at as number,
         deliveredAt: entry.delivered_at as number | null,
       }),

@@ -4,7 +4,7 @@
 // are durable (the server's synchronous_commit is left on). All SQL is parameterised.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { freeSlot, toWithdrawal } from '../operatorRows.ts';
+import { freeSlot, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -324,12 +324,6 @@ const sql = {
   ),
 };
 
-function tierCounts(rows: Row[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const row of rows) counts[String(row.tier_id)] = row.n as number;
-  return counts;
-}
-
 export class PostgresStore implements RedStore {
   private closed = false;
   private readonly operator: PostgresOperatorQueries;
@@ -458,14 +452,10 @@ export class PostgresStore implements RedStore {
 
   takeDeliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
     return this.tx(async (c) => {
-      const rows = (await c.query(sql.pending([playerId]))).rows as {
-        id: number;
-        kind: string;
-        payload: string;
-      }[];
+      const rows = (await c.query(sql.pending([playerId]))).rows as Row[];
       const deliveries: Deliveries = { notices: [] };
       for (const row of rows) {
-        const command = { kind: row.kind, ...JSON.parse(row.payload) } as Command;
+        const command = toCommand(row);
         if (command.kind === 'notice') deliveries.notices.push(command.noticeMsg);
         else if (!withCommand || deliveries.command) continue;
         else deliveries.command = command;
@@ -650,16 +640,7 @@ export class PostgresStore implements RedStore {
   }
 
   async listPlayers(options: { limit: number; offset: number }): Promise<PlayerSummary[]> {
-    return (await this.rows(sql.players([options.limit, options.offset]))).map((row) => ({
-      id: row.id as number,
-      money: row.money as number,
-      createdAt: row.created_at as number,
-      lastSeenAt: row.last_seen_at as number,
-      lastDeviceId: row.last_device_id as string,
-      lastAppVersion: row.last_app_version as string,
-      claims: row.claims as number,
-      withdrawals: row.withdrawals as number,
-    }));
+    return (await this.rows(sql.players([options.limit, options.offset]))).map(toPlayerSummary);
   }
 
   async listWithdrawals(options: { status?: number; limit: number }): Promise<Withdrawal[]> {

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { freeSlot, toWithdrawal } from '../operatorRows.ts';
+import { freeSlot, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -231,10 +231,10 @@ export class SqliteStore implements RedStore {
   takeDeliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
     return this.write(() => {
       const s = this.statements;
-      const rows = s.pending.all(playerId) as { id: number; kind: string; payload: string }[];
+      const rows = s.pending.all(playerId) as Row[];
       const deliveries: Deliveries = { notices: [] };
       for (const row of rows) {
-        const command = { kind: row.kind, ...JSON.parse(row.payload) } as Command;
+        const command = toCommand(row);
         if (command.kind === 'notice') deliveries.notices.push(command.noticeMsg);
         else if (!withCommand || deliveries.command) continue;
         else deliveries.command = command;
@@ -307,14 +307,8 @@ export class SqliteStore implements RedStore {
   private counts(playerId: number, day: string): CashCounts {
     const s = this.statements;
     const money = (s.playerMoney.get(playerId) as { money: number }).money;
-    const daily: Record<string, number> = {};
-    const all: Record<string, number> = {};
-    for (const row of s.countsToday.all(playerId, day) as { tier_id: number; n: number }[]) {
-      daily[String(row.tier_id)] = row.n;
-    }
-    for (const row of s.countsAll.all(playerId) as { tier_id: number; n: number }[]) {
-      all[String(row.tier_id)] = row.n;
-    }
+    const daily = tierCounts(s.countsToday.all(playerId, day) as Row[]);
+    const all = tierCounts(s.countsAll.all(playerId) as Row[]);
     return { money, daily, all };
   }
 
@@ -429,16 +423,7 @@ export class SqliteStore implements RedStore {
 
   listPlayers(options: { limit: number; offset: number }): Promise<PlayerSummary[]> {
     return this.read(() =>
-      (this.statements.players.all(options.limit, options.offset) as Row[]).map((row) => ({
-        id: row.id as number,
-        money: row.money as number,
-        createdAt: row.created_at as number,
-        lastSeenAt: row.last_seen_at as number,
-        lastDeviceId: row.last_device_id as string,
-        lastAppVersion: row.last_app_version as string,
-        claims: row.claims as number,
-        withdrawals: row.withdrawals as number,
-      })),
+      (this.statements.players.all(options.limit, options.offset) as Row[]).map(toPlayerSummary),
     );
   }
 
