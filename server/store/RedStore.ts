@@ -201,6 +201,11 @@ export interface PlayerSummary extends Player {
 /** The withdrawal states an operator moves to: approved 4, paid 2, failed -2. */
 export type WithdrawalStep = 4 | 2 | -2;
 
+/** Approval only from under review (3); paid or failed from under review or approved (4). */
+export function canStepWithdrawal(status: number, to: WithdrawalStep): boolean {
+  return status === 3 || (status === 4 && to !== 4);
+}
+
 export type WithdrawalStepOutcome =
   { kind: 'done'; withdrawal: Withdrawal } | { kind: 'unknown' } | { kind: 'notAllowed'; status: number };
 

@@ -16,6 +16,7 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  canStepWithdrawal,
   commandKinds,
   type DashboardBucket,
   type DashboardRange,
@@ -662,8 +663,7 @@ export class PostgresStore implements RedStore {
       const row = (await c.query(sql.lockWithdrawal([input.id]))).rows[0];
       if (!row) return { kind: 'unknown' };
       const status = row.status as number;
-      const from = input.to === 4 ? [3] : [3, 4];
-      if (!from.includes(status)) return { kind: 'notAllowed', status };
+      if (!canStepWithdrawal(status, input.to)) return { kind: 'notAllowed', status };
       const stepped = (await c.query(sql.stepWithdrawal([input.to, input.now, input.note, input.id])))
         .rows[0] as Row;
       if (input.to === -2) {

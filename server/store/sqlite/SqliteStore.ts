@@ -17,6 +17,7 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  canStepWithdrawal,
   commandKinds,
   type DashboardBucket,
   type DashboardRange,
@@ -447,8 +448,7 @@ export class SqliteStore implements RedStore {
       const s = this.statements;
       const row = s.withdrawal.get(input.id) as WithdrawalRow | undefined;
       if (!row) return { kind: 'unknown' };
-      const from = input.to === 4 ? [3] : [3, 4];
-      if (!from.includes(row.status)) return { kind: 'notAllowed', status: row.status };
+      if (!canStepWithdrawal(row.status, input.to)) return { kind: 'notAllowed', status: row.status };
       // The status condition in the update keeps two operators from both moving one withdrawal.
       const changed = s.stepWithdrawal.run(input.to, input.now, input.note, input.id, row.status).changes;
       if (changed !== 1) return { kind: 'notAllowed', status: row.status };
