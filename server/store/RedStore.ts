@@ -1,7 +1,7 @@
 // The storage interface of the server: every operation is one atomic step that either applies in
 // full or leaves nothing written. Money moves only through ledger entries written together with
 // the balance. Inputs and results are plain data, so a store can sit behind a thread or a network.
-// SQLite implements it (SqliteStore); another database can follow behind the same face.
+// SqliteStore (one process, one file) and PostgresStore (several processes, one database) implement it.
 import type { RewardBand, Tier } from '../ServerSettings.ts';
 
 /** What a request tells about the player's device and place (headers and the accessibility flag). */
