@@ -180,14 +180,8 @@ export class OperatorModule {
     const matches = await verifyPassword(input.password, hash);
     const actor = { name, role: account?.role ?? 'reviewer', remote: input.remote } satisfies Actor;
     if (!account || !matches) {
-      await this.store.recordOperatorAction({
-        at: this.options.now(),
-        operator: '',
-        action: 'login-refused',
-        target: name,
-        note: '',
-        remote: input.remote,
-      });
+      // Nobody is logged in yet: the refusal is nobody's action.
+      await this.record({ ...actor, name: '' }, 'login-refused', name);
       return { kind: 'refused' };
     }
     await this.record(actor, 'login', name);
