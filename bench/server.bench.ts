@@ -6,7 +6,6 @@
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -18,6 +17,7 @@ import type { JsonRecord } from '#server/SafeJson.ts';
 import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openStore } from '#server/store/index.ts';
 import { startScratchPostgres } from '#tools/scratch-postgres.ts';
+import { LeanConnection } from './support/LeanConnection.ts';
 
 // BENCH_LEVELS=128 runs only the levels listed (comma-separated).
 const LEVELS = (process.env.BENCH_LEVELS ?? '1,16,128').split(',').map(Number);
@@ -46,67 +46,11 @@ interface LoadResult {
 
 // ---- load generator (forked client processes) ----
 
-/**
- * One keep-alive HTTP/1.1 connection, one request at a time: a lean client, so that the load
- * generator's own cost stays small next to the server's (Node's http client costs several times more).
- */
-class Connection {
-  private readonly socket: Socket;
-  private buffer: Buffer = Buffer.alloc(0);
-  private waiting: { resolve: (body: string) => void; reject: (error: Error) => void } | undefined;
-
-  constructor(
-    private readonly host: string,
-    port: number,
-  ) {
-    this.socket = connect({ host, port });
-    this.socket.setNoDelay(true);
-    this.socket.on('data', (chunk: Buffer) => this.receive(chunk));
-    this.socket.on('error', (error) => this.fail(error));
-    this.socket.on('close', () => this.fail(new Error('connection closed')));
-  }
-
-  request(method: 'GET' | 'POST', path: string, body = ''): Promise<string> {
-    const length = Buffer.byteLength(body);
-    return new Promise((resolve, reject) => {
-      this.waiting = { resolve, reject };
-      this.socket.write(
-        `${method} ${path} HTTP/1.1\r\nHost: ${this.host}\r\nContent-Type: application/json;charset=utf-8\r\nContent-Length: ${length}\r\n\r\n${body}`,
-      );
-    });
-  }
-
-  private receive(chunk: Buffer): void {
-    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
-    const end = this.buffer.indexOf('\r\n\r\n');
-    if (end < 0) return;
-    const head = this.buffer.subarray(0, end).toString('latin1');
-    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
-    if (this.buffer.length < end + 4 + length) return;
-    const body = this.buffer.subarray(end + 4, end + 4 + length).toString('utf8');
-    this.buffer = this.buffer.subarray(end + 4 + length);
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    if (head.startsWith('HTTP/1.1 200')) waiting?.resolve(body);
-    else waiting?.reject(new Error(head.split('\r\n', 1)[0]));
-  }
-
-  private fail(error: Error): void {
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    waiting?.reject(error);
-  }
-
-  close(): void {
-    this.socket.destroy();
-  }
-}
-
 async function runJob(job: Job): Promise<LoadResult> {
   const { hostname, port } = new URL(job.origin);
   const key = job.fixedKey + job.msgKey;
   const base = `/${job.systemName}/game/data`;
-  const call = async (connection: Connection, params: Record<string, unknown>, position: number) => {
+  const call = async (connection: LeanConnection, params: Record<string, unknown>, position: number) => {
     const body = encodeSendMsg(
       encryptDesHex(
         JSON.stringify({ ...params, accessibility: '0', dataType: job.dataTypes[position] }),
@@ -125,7 +69,7 @@ async function runJob(job: Job): Promise<LoadResult> {
   const result: LoadResult = { done: 0, latenciesMs: [], failures: 0 };
   await Promise.all(
     job.uuids.map(async (uuid) => {
-      const connection = new Connection(hostname, Number(port));
+      const connection = new LeanConnection(hostname, Number(port));
       const token = job.kind === 'claims' ? (await call(connection, { uuid }, 1)).token : '';
       for (;;) {
         const begin = performance.now();
