@@ -3,20 +3,23 @@
 // the same server in the same run: on SQLite in one process, and on PostgreSQL (a scratch server
 // with its durable defaults) in 1 and in 4 processes. `npm run bench:server`. Load comes from a
 // few forked client processes so that the client's own ciphering does not cap what is measured.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
-import { hashSecret } from '#server/protocol/DataOperations.ts';
 import type { JsonRecord } from '#server/SafeJson.ts';
 import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openStore } from '#server/store/index.ts';
 import { startScratchPostgres } from '#tools/scratch-postgres.ts';
+import {
+  fetchProtocolKeys,
+  type ServerProcess,
+  seedPlayer,
+  startServerProcess,
+} from './support/benchServer.ts';
 import { LeanConnection } from './support/LeanConnection.ts';
 
 // BENCH_LEVELS=128 runs only the levels listed (comma-separated).
@@ -119,53 +122,10 @@ if (isLoadProcess) {
 
 // ---- main thread: server, players, phases, report ----
 
-function startServer(folder: string): Promise<{ child: ChildProcess; origin: string }> {
-  // BENCH_SERVER_FLAGS adds Node flags to the server process (for example --cpu-prof).
-  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
-  // A process group of its own, so that stopping it stops every server process it started.
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, RED_DATA_DIR: folder, RED_PORT: '0', RED_SETTINGS: join(folder, 'server.json') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve({ child, origin: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 async function seedPlayers(folder: string, count: number): Promise<string[]> {
   const store = await openStore(loadServerSettings({ env: { RED_SETTINGS: join(folder, 'server.json') } }));
-  const uuids: string[] = [];
-  const activity = {
-    longitude: '0',
-    latitude: '0',
-    deviceId: '',
-    appVersion: '9',
-    versionCode: '9',
-    appName: 'bench',
-    accessibility: '0',
-    remoteAddress: '',
-  };
-  await Promise.all(
-    Array.from({ length: count }, (_, index) => {
-      const uuid = randomBytes(32).toString('hex');
-      uuids.push(uuid);
-      return store.loginWeChat({
-        openId: `bench:${index}`,
-        uuidHash: hashSecret('uuid', uuid),
-        tokenHash: hashSecret('token', randomBytes(24).toString('hex')),
-        now: Date.now(),
-        sessionExpiresAt: Date.now() + 3600_000,
-        activity,
-        device: '{}',
-      });
-    }),
+  const uuids = await Promise.all(
+    Array.from({ length: count }, (_, index) => seedPlayer(store, `bench:${index}`)),
   );
   await store.close();
   return uuids;
@@ -235,6 +195,12 @@ interface RunningSetup {
   stop(): Promise<void>;
 }
 
+/** BENCH_SERVER_FLAGS adds Node flags to the server process (for example --cpu-prof). */
+function startServer(folder: string): Promise<ServerProcess> {
+  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+  return startServerProcess(folder, { flags, detached: true, stderr: 'inherit' });
+}
+
 /** Starts a server set up as `setup` says, on a fresh database seeded with the players. */
 async function startSetup(setup: Setup): Promise<RunningSetup> {
   const folder = mkdtempSync(join(tmpdir(), 'redserver-bench-'));
@@ -250,7 +216,6 @@ async function startSetup(setup: Setup): Promise<RunningSetup> {
       questions: { afterClaims: 0 },
     }),
   );
-  const shared = loadServerSettings({ env: {} }).shared;
   // A setup that does not start (bad settings, say) leaves no scratch folder behind.
   const started = await seedPlayers(folder, Math.max(...LEVELS))
     .then(async (uuids) => ({ uuids, ...(await startServer(folder)) }))
@@ -266,20 +231,9 @@ async function startSetup(setup: Setup): Promise<RunningSetup> {
     rmSync(folder, { recursive: true, force: true });
   };
   try {
-    const appid = Md5.Instance.get_md5(shared.SystemName + shared.appIdSuffix);
-    const configAnswer = await fetch(`${origin}/${shared.SystemName}/common/config`, {
-      method: 'POST',
-      body: JSON.stringify({ appid }),
-    }).then((response) => response.json());
-    const clientParam = JSON.parse(
-      decryptDesHex(configAnswer.clientParam, shared.fixedKey + configAnswer.localMsgSecret),
-    );
     const common = {
       origin,
-      dataTypes: JSON.parse(clientParam.dataTypeList) as number[],
-      msgKey: configAnswer.msgKey as string,
-      fixedKey: shared.fixedKey,
-      systemName: shared.SystemName,
+      ...(await fetchProtocolKeys(origin)),
       warmupMs: WARMUP_MS,
       measureMs: MEASURE_MS,
     };
