@@ -4,7 +4,7 @@
 // are durable (the server's synchronous_commit is left on). All SQL is parameterised.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { freeSlot, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
+import { freeSlot, type Row, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -55,7 +55,6 @@ export interface PostgresStoreOptions {
 }
 
 type Queryable = pg.Pool | pg.PoolClient;
-type Row = Record<string, unknown>;
 
 // Counts, sums and BIGINT columns arrive as numbers: every value stored here (coins, milliseconds,
 // ids) stays far below 2^53.

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { freeSlot, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
+import { freeSlot, type Row, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -56,8 +56,6 @@ export interface SqliteStoreOptions {
   /** False for a second connection of the same server: the schema must then be current already. */
   migrate?: boolean;
 }
-
-type Row = Record<string, unknown>;
 
 /** How often a server drops expired sessions and unclaimed video keys. */
 export const purgeEveryMs = 3600_000;
