@@ -64,17 +64,11 @@ export class gameinfomanager {
 
   /** The record of `level`: file order up to the catalogue's size, a fresh random pick above it. */
   static returngamedata(level: number): gameinfo {
-    const records = gameinfomanager.gameleaveinfo;
-    const count = records.length;
-    if (level > count) {
-      const ahead = gameinfomanager.drawnAhead;
-      gameinfomanager.drawnAhead = null;
-      const index = ahead?.level === level ? ahead.index : gameinfomanager.drawIndex();
-      gameinfomanager.userleave = index + 1;
-      return records[index]!;
-    }
-    gameinfomanager.userleave = level;
-    return records[level - 1]!;
+    const { record, position } = gameinfomanager.peekgamedata(level);
+    // A pick drawn ahead serves its level once; the next visit above the catalogue draws anew.
+    if (level > gameinfomanager.gameleaveinfo.length) gameinfomanager.drawnAhead = null;
+    gameinfomanager.userleave = position;
+    return record;
   }
 
   /**

@@ -3,17 +3,15 @@
 // run. `npm run bench:flood`. The flood comes from forked processes at full speed: once from one
 // client address, once from a fresh address per request (through a trusted proxy's header, as a
 // flood from many machines behind the TLS proxy would arrive), which fills the limiter's tables.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
-import { hashSecret } from '#server/protocol/DataOperations.ts';
-import { loadServerSettings } from '#server/ServerSettings.ts';
 import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
+import { fetchProtocolKeys, seedPlayer, startServerProcess } from './support/benchServer.ts';
 import { LeanConnection } from './support/LeanConnection.ts';
 
 const WARMUP_MS = 1000;
@@ -96,45 +94,10 @@ if (isFloodProcess) {
 
 // ---- main: server, the player, phases, report ----
 
-function startServer(folder: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, RED_DATA_DIR: folder, RED_PORT: '0', RED_SETTINGS: join(folder, 'server.json') },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve({ child, origin: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 /** One known player, made in the database before the server starts. */
-async function seedPlayer(folder: string): Promise<string> {
+async function seedOnePlayer(folder: string): Promise<string> {
   const store = openSqliteStore({ file: join(folder, 'redserver.sqlite') });
-  const uuid = randomBytes(32).toString('hex');
-  const now = Date.now();
-  await store.loginWeChat({
-    openId: 'bench:player',
-    uuidHash: hashSecret('uuid', uuid),
-    tokenHash: hashSecret('token', randomBytes(24).toString('hex')),
-    now,
-    sessionExpiresAt: now + 3600_000,
-    activity: {
-      longitude: '0',
-      latitude: '0',
-      deviceId: '',
-      appVersion: '9',
-      versionCode: '9',
-      appName: 'bench',
-      accessibility: '0',
-      remoteAddress: '',
-    },
-    device: '{}',
-  });
+  const uuid = await seedPlayer(store, 'bench:player');
   await store.close();
   return uuid;
 }
@@ -197,24 +160,16 @@ async function main(): Promise<void> {
       questions: { afterClaims: 0 },
     }),
   );
-  const shared = loadServerSettings({ env: {} }).shared;
-  const uuid = await seedPlayer(folder);
-  const { child, origin } = await startServer(folder);
+  const uuid = await seedOnePlayer(folder);
+  const { child, origin } = await startServerProcess(folder);
   const flooders = Array.from({ length: FLOODERS }, startFlooder);
   try {
-    const appid = Md5.Instance.get_md5(shared.SystemName + shared.appIdSuffix);
-    const config = await fetch(`${origin}/${shared.SystemName}/common/config`, {
-      method: 'POST',
-      body: JSON.stringify({ appid }),
-    }).then((response) => response.json());
-    const clientParam = JSON.parse(
-      decryptDesHex(config.clientParam, shared.fixedKey + config.localMsgSecret),
-    );
+    const keys = await fetchProtocolKeys(origin);
     const protocol: Protocol = {
       origin,
-      dataTypes: JSON.parse(clientParam.dataTypeList),
-      key: shared.fixedKey + config.msgKey,
-      systemName: shared.SystemName,
+      dataTypes: keys.dataTypes,
+      key: keys.fixedKey + keys.msgKey,
+      systemName: keys.systemName,
     };
     console.log(
       `${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)} before the run; ` +

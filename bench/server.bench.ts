@@ -3,21 +3,24 @@
 // the same server in the same run: on SQLite in one process, and on PostgreSQL (a scratch server
 // with its durable defaults) in 1 and in 4 processes. `npm run bench:server`. Load comes from a
 // few forked client processes so that the client's own ciphering does not cap what is measured.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
-import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
 import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
-import { hashSecret } from '#server/protocol/DataOperations.ts';
 import type { JsonRecord } from '#server/SafeJson.ts';
 import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openStore } from '#server/store/index.ts';
 import { startScratchPostgres } from '#tools/scratch-postgres.ts';
+import {
+  fetchProtocolKeys,
+  type ServerProcess,
+  seedPlayer,
+  startServerProcess,
+} from './support/benchServer.ts';
+import { LeanConnection } from './support/LeanConnection.ts';
 
 // BENCH_LEVELS=128 runs only the levels listed (comma-separated).
 const LEVELS = (process.env.BENCH_LEVELS ?? '1,16,128').split(',').map(Number);
@@ -46,67 +49,11 @@ interface LoadResult {
 
 // ---- load generator (forked client processes) ----
 
-/**
- * One keep-alive HTTP/1.1 connection, one request at a time: a lean client, so that the load
- * generator's own cost stays small next to the server's (Node's http client costs several times more).
- */
-class Connection {
-  private readonly socket: Socket;
-  private buffer: Buffer = Buffer.alloc(0);
-  private waiting: { resolve: (body: string) => void; reject: (error: Error) => void } | undefined;
-
-  constructor(
-    private readonly host: string,
-    port: number,
-  ) {
-    this.socket = connect({ host, port });
-    this.socket.setNoDelay(true);
-    this.socket.on('data', (chunk: Buffer) => this.receive(chunk));
-    this.socket.on('error', (error) => this.fail(error));
-    this.socket.on('close', () => this.fail(new Error('connection closed')));
-  }
-
-  request(method: 'GET' | 'POST', path: string, body = ''): Promise<string> {
-    const length = Buffer.byteLength(body);
-    return new Promise((resolve, reject) => {
-      this.waiting = { resolve, reject };
-      this.socket.write(
-        `${method} ${path} HTTP/1.1\r\nHost: ${this.host}\r\nContent-Type: application/json;charset=utf-8\r\nContent-Length: ${length}\r\n\r\n${body}`,
-      );
-    });
-  }
-
-  private receive(chunk: Buffer): void {
-    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
-    const end = this.buffer.indexOf('\r\n\r\n');
-    if (end < 0) return;
-    const head = this.buffer.subarray(0, end).toString('latin1');
-    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
-    if (this.buffer.length < end + 4 + length) return;
-    const body = this.buffer.subarray(end + 4, end + 4 + length).toString('utf8');
-    this.buffer = this.buffer.subarray(end + 4 + length);
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    if (head.startsWith('HTTP/1.1 200')) waiting?.resolve(body);
-    else waiting?.reject(new Error(head.split('\r\n', 1)[0]));
-  }
-
-  private fail(error: Error): void {
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    waiting?.reject(error);
-  }
-
-  close(): void {
-    this.socket.destroy();
-  }
-}
-
 async function runJob(job: Job): Promise<LoadResult> {
   const { hostname, port } = new URL(job.origin);
   const key = job.fixedKey + job.msgKey;
   const base = `/${job.systemName}/game/data`;
-  const call = async (connection: Connection, params: Record<string, unknown>, position: number) => {
+  const call = async (connection: LeanConnection, params: Record<string, unknown>, position: number) => {
     const body = encodeSendMsg(
       encryptDesHex(
         JSON.stringify({ ...params, accessibility: '0', dataType: job.dataTypes[position] }),
@@ -125,7 +72,7 @@ async function runJob(job: Job): Promise<LoadResult> {
   const result: LoadResult = { done: 0, latenciesMs: [], failures: 0 };
   await Promise.all(
     job.uuids.map(async (uuid) => {
-      const connection = new Connection(hostname, Number(port));
+      const connection = new LeanConnection(hostname, Number(port));
       const token = job.kind === 'claims' ? (await call(connection, { uuid }, 1)).token : '';
       for (;;) {
         const begin = performance.now();
@@ -175,53 +122,10 @@ if (isLoadProcess) {
 
 // ---- main thread: server, players, phases, report ----
 
-function startServer(folder: string): Promise<{ child: ChildProcess; origin: string }> {
-  // BENCH_SERVER_FLAGS adds Node flags to the server process (for example --cpu-prof).
-  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
-  // A process group of its own, so that stopping it stops every server process it started.
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, RED_DATA_DIR: folder, RED_PORT: '0', RED_SETTINGS: join(folder, 'server.json') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve({ child, origin: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 async function seedPlayers(folder: string, count: number): Promise<string[]> {
   const store = await openStore(loadServerSettings({ env: { RED_SETTINGS: join(folder, 'server.json') } }));
-  const uuids: string[] = [];
-  const activity = {
-    longitude: '0',
-    latitude: '0',
-    deviceId: '',
-    appVersion: '9',
-    versionCode: '9',
-    appName: 'bench',
-    accessibility: '0',
-    remoteAddress: '',
-  };
-  await Promise.all(
-    Array.from({ length: count }, (_, index) => {
-      const uuid = randomBytes(32).toString('hex');
-      uuids.push(uuid);
-      return store.loginWeChat({
-        openId: `bench:${index}`,
-        uuidHash: hashSecret('uuid', uuid),
-        tokenHash: hashSecret('token', randomBytes(24).toString('hex')),
-        now: Date.now(),
-        sessionExpiresAt: Date.now() + 3600_000,
-        activity,
-        device: '{}',
-      });
-    }),
+  const uuids = await Promise.all(
+    Array.from({ length: count }, (_, index) => seedPlayer(store, `bench:${index}`)),
   );
   await store.close();
   return uuids;
@@ -291,6 +195,12 @@ interface RunningSetup {
   stop(): Promise<void>;
 }
 
+/** BENCH_SERVER_FLAGS adds Node flags to the server process (for example --cpu-prof). */
+function startServer(folder: string): Promise<ServerProcess> {
+  const flags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+  return startServerProcess(folder, { flags, detached: true, stderr: 'inherit' });
+}
+
 /** Starts a server set up as `setup` says, on a fresh database seeded with the players. */
 async function startSetup(setup: Setup): Promise<RunningSetup> {
   const folder = mkdtempSync(join(tmpdir(), 'redserver-bench-'));
@@ -306,7 +216,6 @@ async function startSetup(setup: Setup): Promise<RunningSetup> {
       questions: { afterClaims: 0 },
     }),
   );
-  const shared = loadServerSettings({ env: {} }).shared;
   // A setup that does not start (bad settings, say) leaves no scratch folder behind.
   const started = await seedPlayers(folder, Math.max(...LEVELS))
     .then(async (uuids) => ({ uuids, ...(await startServer(folder)) }))
@@ -322,20 +231,9 @@ async function startSetup(setup: Setup): Promise<RunningSetup> {
     rmSync(folder, { recursive: true, force: true });
   };
   try {
-    const appid = Md5.Instance.get_md5(shared.SystemName + shared.appIdSuffix);
-    const configAnswer = await fetch(`${origin}/${shared.SystemName}/common/config`, {
-      method: 'POST',
-      body: JSON.stringify({ appid }),
-    }).then((response) => response.json());
-    const clientParam = JSON.parse(
-      decryptDesHex(configAnswer.clientParam, shared.fixedKey + configAnswer.localMsgSecret),
-    );
     const common = {
       origin,
-      dataTypes: JSON.parse(clientParam.dataTypeList) as number[],
-      msgKey: configAnswer.msgKey as string,
-      fixedKey: shared.fixedKey,
-      systemName: shared.SystemName,
+      ...(await fetchProtocolKeys(origin)),
       warmupMs: WARMUP_MS,
       measureMs: MEASURE_MS,
     };

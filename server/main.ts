@@ -3,9 +3,9 @@
 // With `workers` above 0 it runs threaded (ThreadedServer), otherwise all on this thread; with
 // `processes` above 1 (PostgreSQL only) that many such processes share the port.
 import cluster from 'node:cluster';
-import { consoleRoutes, isConsolePath } from './admin/index.ts';
 import { startHttpServer } from './http/index.ts';
-import { createRedServer, developmentVerifier, limitedLogger, oauthVerifier } from './protocol/index.ts';
+import { limitedLogger } from './protocol/index.ts';
+import { startServerApp } from './ServerApp.ts';
 import { consoleLog } from './ServerLog.ts';
 import {
   checkProductionReady,
@@ -13,7 +13,7 @@ import {
   type ServerSettings,
   SettingsError,
 } from './ServerSettings.ts';
-import { openStore, purgeEveryMs, sharedLimiter } from './store/index.ts';
+import { openStore, sharedLimiter } from './store/index.ts';
 import {
   type RunningServer,
   reportListening,
@@ -26,31 +26,19 @@ const log = consoleLog();
 async function startSingleThreaded(settings: ServerSettings): Promise<RunningServer> {
   const store = await openStore(settings);
   const limiter = sharedLimiter(store, settings, limitedLogger(log));
-  const verifier =
-    settings.mode === 'production'
-      ? oauthVerifier(settings.wechat)
-      : developmentVerifier(settings.shared.wxPlaceholderCode);
-  const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
-  const operatorConsole = consoleRoutes({ settings, store, log });
+  const app = await startServerApp({ settings, store, log, ...(limiter ? { limiter } : {}), purges: true });
   const http = await startHttpServer({
-    handle: (request) => (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request)),
+    handle: app.handle,
     host: settings.host,
     port: settings.port,
     limits: settings.limits,
     trustedProxyHeader: settings.trustedProxyHeader,
     log,
   });
-  const purge = setInterval(() => {
-    store
-      .purgeExpired(Date.now())
-      .catch((error) => log.write('error', 'purge-failed', { error: String(error) }));
-  }, purgeEveryMs);
-  purge.unref();
   return {
     url: http.url,
     async close() {
-      clearInterval(purge);
-      limiter?.close();
+      app.close();
       await http.close();
       await store.close();
     },

@@ -27,9 +27,10 @@ if (files.length === 0) {
 
 // One PostgreSQL server for the whole run, each test taking databases of its own on it, unless
 // the caller names one. Without PostgreSQL the files start their own attempt and skip or fail.
+// A run of one file leaves it to that file, which starts a server only if it needs one.
 const env = { ...process.env };
 let postgres: ScratchPostgres | undefined;
-if (!env.RED_TEST_DATABASE_URL && postgresBinaries()) {
+if (!env.RED_TEST_DATABASE_URL && files.length > 1 && postgresBinaries()) {
   try {
     postgres = await startScratchPostgres({ settings: ['fsync=off'] });
     env.RED_TEST_DATABASE_URL = postgres.url;

@@ -3,9 +3,9 @@
 // end. Run as user postgres when we are root, since initdb refuses root.
 import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port.ts';
 
 export interface ScratchPostgres {
   /** Address of the server's `postgres` database, as the superuser. */
@@ -31,17 +31,6 @@ export function postgresBinaries(): string | undefined {
     if (existsSync(join(folder, 'initdb'))) return folder;
   }
   return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function run(binaries: string, tool: string, args: string[], asPostgres: boolean): void {

@@ -58,16 +58,17 @@ scope.addEventListener('activate', (event) => {
   );
 });
 
-async function fromNetworkFirst(
-  request: Request,
-  preloaded: Promise<Response | undefined>,
-): Promise<Response> {
+/** Stores a copy of `answer` under `key` behind the answer, so the page never waits for the write. */
+function keep(event: ExtendableEvent, key: Request | string, answer: Response): void {
+  if (!answer.ok) return;
+  const copy = answer.clone();
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.put(key, copy)));
+}
+
+async function fromNetworkFirst(event: FetchEvent): Promise<Response> {
   try {
-    const answer = (await preloaded) ?? (await fetch(request));
-    if (answer.ok) {
-      const copy = answer.clone();
-      await caches.open(CACHE).then((cache) => cache.put(PAGE, copy));
-    }
+    const answer = (await event.preloadResponse) ?? (await fetch(event.request));
+    keep(event, PAGE, answer);
     return answer;
   } catch (error) {
     const cached = await caches.match(PAGE, { cacheName: CACHE });
@@ -76,14 +77,11 @@ async function fromNetworkFirst(
   }
 }
 
-async function fromCacheFirst(request: Request): Promise<Response> {
-  const cached = await caches.match(request);
+async function fromCacheFirst(event: FetchEvent): Promise<Response> {
+  const cached = await caches.match(event.request);
   if (cached) return cached;
-  const answer = await fetch(request);
-  if (answer.ok) {
-    const copy = answer.clone();
-    await caches.open(CACHE).then((cache) => cache.put(request, copy));
-  }
+  const answer = await fetch(event.request);
+  keep(event, event.request, answer);
   return answer;
 }
 
@@ -92,8 +90,8 @@ scope.addEventListener('fetch', (event) => {
   if (request.method !== 'GET' || !request.url.startsWith(scope.registration.scope)) return;
   const path = new URL(request.url).pathname.slice(new URL(scope.registration.scope).pathname.length);
   if (path === '' || path === 'index.html') {
-    event.respondWith(fromNetworkFirst(request, event.preloadResponse));
+    event.respondWith(fromNetworkFirst(event));
   } else if (HASHED.test(path)) {
-    event.respondWith(fromCacheFirst(request));
+    event.respondWith(fromCacheFirst(event));
   }
 });

@@ -46,6 +46,11 @@ export type Outcome<T = undefined> =
   | { ok: false; reason: 'forbidden' | 'unknown' | 'refused' | 'invalid'; message: string };
 
 const forbidden = { ok: false, reason: 'forbidden', message: '你的角色无权执行此操作' } as const;
+const settingsAccount = {
+  ok: false,
+  reason: 'refused',
+  message: '该账号来自服务器设置，只能在设置中修改',
+} as const;
 
 export interface QueueRow {
   withdrawal: Withdrawal;
@@ -180,14 +185,8 @@ export class OperatorModule {
     const matches = await verifyPassword(input.password, hash);
     const actor = { name, role: account?.role ?? 'reviewer', remote: input.remote } satisfies Actor;
     if (!account || !matches) {
-      await this.store.recordOperatorAction({
-        at: this.options.now(),
-        operator: '',
-        action: 'login-refused',
-        target: name,
-        note: '',
-        remote: input.remote,
-      });
+      // Nobody is logged in yet: the refusal is nobody's action.
+      await this.record({ ...actor, name: '' }, 'login-refused', name);
       return { kind: 'refused' };
     }
     await this.record(actor, 'login', name);
@@ -217,9 +216,7 @@ export class OperatorModule {
     if (!may(actor.role, 'operators')) return forbidden;
     if (!namePattern.test(input.name)) return invalid('名称只能包含字母、数字和 ._@-');
     if (input.password.length < 10) return invalid('密码至少 10 个字符');
-    if (this.options.settings.admin.users.some((user) => user.name === input.name)) {
-      return { ok: false, reason: 'refused', message: '该账号来自服务器设置，只能在设置中修改' };
-    }
+    if (this.fromSettings(input.name)) return settingsAccount;
     await this.store.saveOperatorAccount({
       name: input.name,
       role: input.role,
@@ -230,11 +227,13 @@ export class OperatorModule {
     return { ok: true, value: undefined };
   }
 
+  private fromSettings(name: string): boolean {
+    return this.options.settings.admin.users.some((user) => user.name === name);
+  }
+
   async removeOperator(actor: Actor, name: string): Promise<Outcome> {
     if (!may(actor.role, 'operators')) return forbidden;
-    if (this.options.settings.admin.users.some((user) => user.name === name)) {
-      return { ok: false, reason: 'refused', message: '该账号来自服务器设置，只能在设置中修改' };
-    }
+    if (this.fromSettings(name)) return settingsAccount;
     if (!(await this.store.removeOperatorAccount(name))) return unknown(`没有操作员 ${name}`);
     await this.record(actor, 'operator-remove', name);
     return { ok: true, value: undefined };

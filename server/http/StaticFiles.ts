@@ -36,10 +36,11 @@ const MIN_COMPRESSED_BYTES = 1024;
 const compressed = new Map<string, Uint8Array>();
 const MAX_COMPRESSED_FILES = 2000;
 
-function gzipOnce(key: string, body: Uint8Array): Uint8Array {
+/** The gzipped body kept under `key`; the file is read and packed only when none is kept. */
+async function gzipOnce(key: string, read: () => Promise<Uint8Array>): Promise<Uint8Array> {
   let packed = compressed.get(key);
   if (!packed) {
-    packed = new Uint8Array(gzipSync(body, { level: 9 }));
+    packed = new Uint8Array(gzipSync(await read(), { level: 9 }));
     if (compressed.size >= MAX_COMPRESSED_FILES) compressed.clear();
     compressed.set(key, packed);
   }
@@ -125,12 +126,13 @@ export async function serveFile(options: ServeOptions): Promise<FileAnswer> {
       'cache-control': 'no-cache',
     };
     if (options.method === 'HEAD') return { status: 200, headers, body: '' };
-    const body = new Uint8Array(await readFile(real));
-    if (!COMPRESSIBLE.has(extension) || body.length < MIN_COMPRESSED_BYTES)
-      return { status: 200, headers, body };
-    headers.vary = 'accept-encoding';
-    if (!acceptsGzip(options.acceptEncoding)) return { status: 200, headers, body };
-    const packed = gzipOnce(`${real}:${info.size}:${info.mtimeMs}`, body);
+    const read = async () => new Uint8Array(await readFile(real));
+    const compressible = COMPRESSIBLE.has(extension) && info.size >= MIN_COMPRESSED_BYTES;
+    if (compressible) headers.vary = 'accept-encoding';
+    if (!compressible || !acceptsGzip(options.acceptEncoding))
+      return { status: 200, headers, body: await read() };
+    // A kept packed body needs no read of the file.
+    const packed = await gzipOnce(`${real}:${info.size}:${info.mtimeMs}`, read);
     headers['content-encoding'] = 'gzip';
     headers['content-length'] = String(packed.length);
     return { status: 200, headers, body: packed };

@@ -15,7 +15,6 @@ import type { RateLimitName, ServerSettings } from '../ServerSettings.ts';
 import { type Activity, type Deliveries, loginReplyKeepMs, type RedStore } from '../store/index.ts';
 import { addressKey } from './AddressKey.ts';
 import type { LoginReplies } from './LoginReplies.ts';
-import { RateLimiter } from './RateLimiter.ts';
 import { type Refusal, refusals } from './Refusals.ts';
 import type { VideoKeys } from './VideoKeys.ts';
 import type { WeChatVerifier } from './WeChatVerifier.ts';
@@ -37,8 +36,8 @@ export interface Limiter {
 
 export interface OperationDeps {
   settings: ServerSettings;
-  /** The rate limits of this server; a RateLimiter over the settings when not given. */
-  limiter?: Limiter;
+  /** The rate limits of this server. */
+  limiter: Limiter;
   store: RedStore;
   verifier: WeChatVerifier;
   log: ServerLog;
@@ -110,15 +109,10 @@ function readEvidence(params: JsonRecord): Evidence | undefined {
 }
 
 export class DataOperations {
-  private readonly limiter: Limiter;
   /** WeChat logins being handled, by their code's digest: a resend arriving meanwhile waits for the first. */
   private readonly weChatLoginsInFlight = new Map<string, Promise<Answer>>();
 
-  constructor(private readonly deps: OperationDeps) {
-    this.limiter =
-      deps.limiter ??
-      new RateLimiter(deps.settings.rateLimits, deps.now, deps.settings.limits.rateLimitWindows);
-  }
+  constructor(private readonly deps: OperationDeps) {}
 
   /** The operation of each message type; those after a login run for the session's player. */
   private readonly operations: Partial<Record<MessageType, (context: OperationContext) => Promise<Answer>>> =
@@ -168,7 +162,7 @@ export class DataOperations {
     const code = textParam(context.params, 'code', 256);
     if (code === undefined) return refuse(refusals.badRequest);
     const address = addressKey(context.activity.remoteAddress);
-    if (!(await this.limiter.allow('address', address))) return refuse(refusals.tooFrequent);
+    if (!(await this.deps.limiter.allow('address', address))) return refuse(refusals.tooFrequent);
     const device = this.device(context.params);
     const digest = this.deps.loginReplies.digest(code, device);
     const inFlight = this.weChatLoginsInFlight.get(digest);
@@ -216,8 +210,8 @@ export class DataOperations {
     const { log, store, verifier } = this.deps;
     // Each exchange carries the app secret and spends the app's WeChat quota: both limits come first.
     if (
-      !(await this.limiter.allow('codeExchange', address)) ||
-      !(await this.limiter.allow('codeExchangeAll', 'all'))
+      !(await this.deps.limiter.allow('codeExchange', address)) ||
+      !(await this.deps.limiter.allow('codeExchangeAll', 'all'))
     ) {
       log.write('warn', 'wechat-exchange-limited', { remote: address });
       return refuse(refusals.tooFrequent);
@@ -227,7 +221,7 @@ export class DataOperations {
       log.write('warn', 'wechat-login-refused', { code: mask(code), reason: verdict.reason });
       return refuse(refusals.wechatRefused);
     }
-    if (!(await this.limiter.allow('login', verdict.openId))) return refuse(refusals.tooFrequent);
+    if (!(await this.deps.limiter.allow('login', verdict.openId))) return refuse(refusals.tooFrequent);
     const token = this.token();
     const userUuid = Buffer.from(this.deps.randomBytes(32)).toString('hex');
     const player = await store.loginWeChat({
@@ -251,9 +245,9 @@ export class DataOperations {
     if (uuid === undefined || !/^[0-9a-f]{64}$/.test(uuid)) return refuse(refusals.unknownDevice);
     const isDebug = uuid === settings.shared.debugUUID;
     if (isDebug && settings.mode === 'production') return refuse(refusals.unknownDevice);
-    if (!(await this.limiter.allow('address', addressKey(context.activity.remoteAddress))))
+    if (!(await this.deps.limiter.allow('address', addressKey(context.activity.remoteAddress))))
       return refuse(refusals.tooFrequent);
-    if (!(await this.limiter.allow('login', `uuid:${uuid}`))) return refuse(refusals.tooFrequent);
+    if (!(await this.deps.limiter.allow('login', `uuid:${uuid}`))) return refuse(refusals.tooFrequent);
     const token = this.token();
     const player = await store.loginDevice({
       uuidHash: hashSecret('uuid', uuid),
@@ -311,7 +305,7 @@ export class DataOperations {
 
   private async startVideo(playerId: number, context: OperationContext): Promise<Answer> {
     const { settings, store } = this.deps;
-    if (!(await this.limiter.allow('videoStart', String(playerId)))) return refuse(refusals.tooFrequent);
+    if (!(await this.deps.limiter.allow('videoStart', String(playerId)))) return refuse(refusals.tooFrequent);
     if (await store.questionDue(playerId, settings.questions.afterClaims))
       return { code: SERVER_COMMANDS.question };
     const videoKey = this.deps.videoKeys.issue({
@@ -346,7 +340,8 @@ export class DataOperations {
       if (rewarded !== 1 || (watchedMs ?? 0) < settings.reward.minWatchMs)
         return refuse(refusals.videoNotWatched);
     }
-    if (!(await this.limiter.allow('claim', String(playerId), videoKey))) return refuse(refusals.tooFrequent);
+    if (!(await this.deps.limiter.allow('claim', String(playerId), videoKey)))
+      return refuse(refusals.tooFrequent);
     const outcome = await store.claimVideo({
       playerId,
       videoKey,
@@ -386,7 +381,7 @@ export class DataOperations {
     const tier = settings.tiers.find((entry) => entry.id === tierId);
     if (!tier) return refuse(refusals.unknownTier);
     // A resend (same key) in the window is not counted again: its answer is the kept one.
-    if (!(await this.limiter.allow('withdrawal', String(playerId), keyed.requestKey)))
+    if (!(await this.deps.limiter.allow('withdrawal', String(playerId), keyed.requestKey)))
       return refuse(refusals.tooFrequent);
     const outcome = await store.applyCash({
       playerId,

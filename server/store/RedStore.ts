@@ -1,7 +1,7 @@
 // The storage interface of the server: every operation is one atomic step that either applies in
 // full or leaves nothing written. Money moves only through ledger entries written together with
 // the balance. Inputs and results are plain data, so a store can sit behind a thread or a network.
-// SQLite implements it (SqliteStore); another database can follow behind the same face.
+// SqliteStore (one process, one file) and PostgresStore (several processes, one database) implement it.
 import type { RewardBand, Tier } from '../ServerSettings.ts';
 
 /** What a request tells about the player's device and place (headers and the accessibility flag). */
@@ -89,6 +89,17 @@ export type Command =
   | { kind: 'question' }
   | { kind: 'update'; url: string; showMsg: string }
   | { kind: 'notice'; noticeMsg: string };
+
+// A record over the union, so a new kind of command cannot be left out.
+const commandKindFlags: Record<Command['kind'], true> = {
+  restart: true,
+  lock: true,
+  question: true,
+  update: true,
+  notice: true,
+};
+/** The kinds a store accepts when queueing a command. */
+export const commandKinds: ReadonlySet<string> = new Set(Object.keys(commandKindFlags));
 
 export interface Deliveries {
   /** A server command that replaces the answer of this request. */
@@ -189,6 +200,11 @@ export interface PlayerSummary extends Player {
 
 /** The withdrawal states an operator moves to: approved 4, paid 2, failed -2. */
 export type WithdrawalStep = 4 | 2 | -2;
+
+/** Approval only from under review (3); paid or failed from under review or approved (4). */
+export function canStepWithdrawal(status: number, to: WithdrawalStep): boolean {
+  return status === 3 || (status === 4 && to !== 4);
+}
 
 export type WithdrawalStepOutcome =
   { kind: 'done'; withdrawal: Withdrawal } | { kind: 'unknown' } | { kind: 'notAllowed'; status: number };

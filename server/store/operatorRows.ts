@@ -1,5 +1,5 @@
-// The rows of the operator queries turned into the store's records, alike for every database:
-// both stores select the same column names, so only the SQL dialect differs between them.
+// The rows of the store's queries turned into its records, alike for every database: both stores
+// select the same column names, so only the SQL dialect differs between them.
 import type {
   ClaimEntry,
   Command,
@@ -11,6 +11,7 @@ import type {
   OperatorAction,
   OperatorRole,
   PlayerRecord,
+  PlayerSummary,
   ReviewSignals,
   Withdrawal,
 } from './RedStore.ts';
@@ -34,6 +35,38 @@ export function toWithdrawal(row: Row): Withdrawal {
     updatedAt: row.updated_at as number,
     note: row.note as string,
   };
+}
+
+export function toPlayerSummary(row: Row): PlayerSummary {
+  return {
+    id: row.id as number,
+    money: row.money as number,
+    createdAt: row.created_at as number,
+    lastSeenAt: row.last_seen_at as number,
+    lastDeviceId: row.last_device_id as string,
+    lastAppVersion: row.last_app_version as string,
+    claims: row.claims as number,
+    withdrawals: row.withdrawals as number,
+  };
+}
+
+/** A queued command's row (its kind and its JSON payload) as the command. */
+export function toCommand(row: Row): Command {
+  return { kind: row.kind, ...JSON.parse(row.payload as string) } as Command;
+}
+
+/** Rows of (tier_id, n) as counts by tier id. */
+export function tierCounts(rows: readonly Row[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const row of rows) counts[String(row.tier_id)] = row.n as number;
+  return counts;
+}
+
+/** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
+export function freeSlot(rows: readonly Row[], limit: number): number | undefined {
+  const taken = new Set(rows.map((row) => row.slot as number));
+  for (let slot = 1; slot <= limit; slot++) if (!taken.has(slot)) return slot;
+  return undefined;
 }
 
 /** The watch time (ms) of a claim's ad report, when it has one. */
@@ -114,15 +147,8 @@ export function toPlayerRecord(rows: RecordRows): PlayerRecord {
   const row = rows.player;
   return {
     player: {
-      id: row.id as number,
-      money: row.money as number,
-      createdAt: row.created_at as number,
-      lastSeenAt: row.last_seen_at as number,
-      lastDeviceId: row.last_device_id as string,
-      lastAppVersion: row.last_app_version as string,
+      ...toPlayerSummary(row),
       lastRemote: row.last_remote as string,
-      claims: row.claims as number,
-      withdrawals: row.withdrawals as number,
       suspendedAt: row.suspended_at as number | null,
       suspendNote: row.suspend_note as string,
     },
@@ -170,7 +196,7 @@ export function toPlayerRecord(rows: RecordRows): PlayerRecord {
     commands: rows.commands.map(
       (entry): CommandEntry => ({
         id: entry.id as number,
-        command: { kind: entry.kind, ...JSON.parse(entry.payload as string) } as Command,
+        command: toCommand(entry),
         createdAt: entry.created_at as number,
         deliveredAt: entry.delivered_at as number | null,
       }),

@@ -3,18 +3,11 @@
 // the writer thread, the rate limits on the limiter thread and reads on a connection of its own;
 // on PostgreSQL it has a pool of its own for all of it.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
-import { consoleRoutes, isConsolePath } from '../admin/index.ts';
-import {
-  createRedServer,
-  developmentVerifier,
-  limitedLogger,
-  oauthVerifier,
-  type ServerRequest,
-  type ServerResponse,
-} from '../protocol/index.ts';
+import { limitedLogger, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
+import { startServerApp } from '../ServerApp.ts';
 import { consoleLog } from '../ServerLog.ts';
 import type { ServerSettings } from '../ServerSettings.ts';
-import { openStore, purgeEveryMs, sharedLimiter } from '../store/index.ts';
+import { openStore, sharedLimiter } from '../store/index.ts';
 import { RemoteLimiter } from './RemoteLimiter.ts';
 import { RemoteStore } from './RemoteStore.ts';
 
@@ -44,30 +37,17 @@ const store = storePort ? new RemoteStore(storePort, own) : own;
 const limiter = limiterPort
   ? new RemoteLimiter(limiterPort)
   : sharedLimiter(own, settings, limitedLogger(log));
-const purge = setInterval(() => {
-  if (!purges) return;
-  store
-    .purgeExpired(Date.now())
-    .catch((error) => log.write('error', 'purge-failed', { error: String(error) }));
-}, purgeEveryMs);
-purge.unref();
-const verifier =
-  settings.mode === 'production'
-    ? oauthVerifier(settings.wechat)
-    : developmentVerifier(settings.shared.wxPlaceholderCode);
-const server = await createRedServer({ settings, store, verifier, log, ...(limiter ? { limiter } : {}) });
-const operatorConsole = consoleRoutes({ settings, store, log });
+const app = await startServerApp({ settings, store, log, ...(limiter ? { limiter } : {}), purges });
 
 parentPort?.on('message', async (message: RelayedRequest | 'close') => {
   if (message === 'close') {
-    clearInterval(purge);
-    limiter?.close();
+    app.close();
     await store.close();
     parentPort?.close();
     return;
   }
   const { request } = message;
-  const response = await (isConsolePath(request.url) ? operatorConsole(request) : server.handle(request));
+  const response = await app.handle(request);
   parentPort?.postMessage({ id: message.id, response } satisfies RelayedResponse);
 });
 parentPort?.postMessage('ready');

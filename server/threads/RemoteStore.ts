@@ -4,29 +4,8 @@
 import type { MessagePort } from 'node:worker_threads';
 import type { RedStore } from '../store/index.ts';
 
-type WriteMethod =
-  | 'secret'
-  | 'loginWeChat'
-  | 'loginDevice'
-  | 'takeDeliveries'
-  | 'claimVideo'
-  | 'applyCash'
-  | 'askQuestion'
-  | 'answerQuestion'
-  | 'recordReport'
-  | 'stepWithdrawal'
-  | 'queueCommand'
-  | 'adjustBalance'
-  | 'setSuspension'
-  | 'saveOperatorAccount'
-  | 'removeOperatorAccount'
-  | 'startOperatorSession'
-  | 'endOperatorSession'
-  | 'recordOperatorAction'
-  | 'saveDashboardBuckets'
-  | 'purgeExpired';
-
-const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
+/** The store methods that run on the writer thread; the others read on this thread's connection. */
+const writeMethodNames = [
   'secret',
   'loginWeChat',
   'loginDevice',
@@ -47,7 +26,11 @@ const writeMethods: ReadonlySet<string> = new Set<WriteMethod>([
   'recordOperatorAction',
   'saveDashboardBuckets',
   'purgeExpired',
-]);
+] as const satisfies readonly (keyof RedStore)[];
+
+type WriteMethod = (typeof writeMethodNames)[number];
+
+const writeMethods: ReadonlySet<string> = new Set(writeMethodNames);
 
 interface Call {
   id: number;

@@ -138,24 +138,33 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
   // rather than in the workers' message queues ahead of the players.
   const queue = new RelayQueue(count * othersPerWorker);
 
+  /**
+   * Hands `request` to the least busy worker with only the headers named: copying Node's whole
+   * header record costs more on this thread than the rest of the relay.
+   */
+  function post(
+    request: ServerRequest,
+    headerNames: readonly string[],
+    onResponse: (response: ServerResponse) => void,
+  ): void {
+    const headers: ServerRequest['headers'] = {};
+    for (const name of headerNames) headers[name] = request.headers[name];
+    let member = pool[0] as PoolMember;
+    for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
+    const id = nextId++;
+    member.inFlight.set(id, onResponse);
+    member.worker.postMessage({ id, request: { ...request, headers } } satisfies RelayedRequest);
+  }
+
   function relay(request: ServerRequest): Promise<ServerResponse> {
     const address = addressKey(request.remoteAddress ?? '');
-    // Only what the protocol reads crosses to the worker: copying Node's header record costs more
-    // on this thread than the rest of the relay.
-    const headers: ServerRequest['headers'] = {};
-    for (const name of readHeaders) headers[name] = request.headers[name];
-    const relayed: ServerRequest = { ...request, headers };
     return new Promise((resolve) => {
-      const entered = queue.enter(address, (finish) => {
-        let member = pool[0] as PoolMember;
-        for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
-        const id = nextId++;
-        member.inFlight.set(id, (response) => {
+      const entered = queue.enter(address, (finish) =>
+        post(request, readHeaders, (response) => {
           finish(response.session === true);
           resolve(response);
-        });
-        member.worker.postMessage({ id, request: relayed } satisfies RelayedRequest);
-      });
+        }),
+      );
       if (!entered) resolve(busy);
     });
   }
@@ -165,15 +174,7 @@ export async function startThreadedServer(options: ThreadedServerOptions): Promi
    * with the headers that its sessions read; an operator's few requests need no queue.
    */
   function relayConsole(request: ServerRequest): Promise<ServerResponse> {
-    const headers: ServerRequest['headers'] = {};
-    for (const name of consoleHeaders) headers[name] = request.headers[name];
-    let member = pool[0] as PoolMember;
-    for (const candidate of pool) if (candidate.inFlight.size < member.inFlight.size) member = candidate;
-    const id = nextId++;
-    return new Promise((resolve) => {
-      member.inFlight.set(id, resolve);
-      member.worker.postMessage({ id, request: { ...request, headers } } satisfies RelayedRequest);
-    });
+    return new Promise((resolve) => post(request, consoleHeaders, resolve));
   }
 
   const files = createFileRoutes(settings);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
+import { click, rectOf, shot, waitForStill } from './support/play.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
 const executable = chromiumPath();
@@ -33,7 +34,6 @@ const caption = (level: number) => `第  ${level} 关`;
 
 const labelOf = (page: Page, path: string) =>
   page.evaluate((at) => window.gameProbe?.label(at) ?? null, path);
-const rectOf = (page: Page, path: string) => page.evaluate((at) => window.gameProbe?.rect(at) ?? null, path);
 
 async function waitForLabel(page: Page, path: string, text: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
@@ -45,26 +45,6 @@ async function waitForLabel(page: Page, path: string, text: string, timeout = 20
 
 async function waitForNode(page: Page, path: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction((at) => window.gameProbe?.rect(at) != null, path, { timeout });
-}
-
-/**
- * Waits until the node is on screen and has stopped moving (its pop-in or slide is over), so a
- * click aimed at its centre lands on it.
- */
-async function waitForStill(page: Page, path: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(
-    (at) => {
-      const box = window.gameProbe?.rect(at);
-      const state = window as unknown as { __still?: { at: string; key: string; frames: number } };
-      if (!box || box.width <= 0) return false;
-      const key = `${box.left},${box.top},${box.width},${box.height}`;
-      const last = state.__still;
-      state.__still = { at, key, frames: last?.at === at && last.key === key ? last.frames + 1 : 0 };
-      return state.__still.frames >= 5;
-    },
-    path,
-    { timeout, polling: 'raf' },
-  );
 }
 
 /** Both answer buttons at rest in the middle of the canvas, so a click lands where it aims. */
@@ -83,12 +63,6 @@ async function waitForButtons(page: Page): Promise<void> {
   );
 }
 
-async function click(page: Page, path: string): Promise<void> {
-  const box = await rectOf(page, path);
-  assert.ok(box, `${path} is on screen`);
-  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
-}
-
 /** The button that shows the level's title, and the other one, read off their labels. */
 async function answers(page: Page, level: number): Promise<{ right: string; wrong: string }> {
   const title = songs[level - 1]!.song_title || '小苹果牛牛';
@@ -97,10 +71,6 @@ async function answers(page: Page, level: number): Promise<{ right: string; wron
   if (one === title) return { right: BUTTONS[0], wrong: BUTTONS[1] };
   assert.equal(two, title, 'one of the buttons shows the title');
   return { right: BUTTONS[1], wrong: BUTTONS[0] };
-}
-
-function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: join(ARTIFACTS, name) });
 }
 
 describe('the desktop preview in Chromium against the reference server', { skip, timeout: 240_000 }, () => {

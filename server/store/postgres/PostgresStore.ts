@@ -4,6 +4,7 @@
 // are durable (the server's synchronous_commit is left on). All SQL is parameterised.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { freeSlot, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -15,6 +16,8 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  canStepWithdrawal,
+  commandKinds,
   type DashboardBucket,
   type DashboardRange,
   type Deliveries,
@@ -322,34 +325,6 @@ const sql = {
   ),
 };
 
-function toWithdrawal(row: Row): Withdrawal {
-  return {
-    id: row.id as number,
-    playerId: row.player_id as number,
-    tierId: row.tier_id as number,
-    amount: row.amount as number,
-    status: row.status as number,
-    createdAt: row.created_at as number,
-    updatedAt: row.updated_at as number,
-    note: row.note as string,
-  };
-}
-
-function tierCounts(rows: Row[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const row of rows) counts[String(row.tier_id)] = row.n as number;
-  return counts;
-}
-
-/** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
-function freeSlot(rows: Row[], limit: number): number | undefined {
-  const taken = new Set(rows.map((row) => row.slot as number));
-  for (let slot = 1; slot <= limit; slot++) if (!taken.has(slot)) return slot;
-  return undefined;
-}
-
-const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']);
-
 export class PostgresStore implements RedStore {
   private closed = false;
   private readonly operator: PostgresOperatorQueries;
@@ -478,14 +453,10 @@ export class PostgresStore implements RedStore {
 
   takeDeliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
     return this.tx(async (c) => {
-      const rows = (await c.query(sql.pending([playerId]))).rows as {
-        id: number;
-        kind: string;
-        payload: string;
-      }[];
+      const rows = (await c.query(sql.pending([playerId]))).rows as Row[];
       const deliveries: Deliveries = { notices: [] };
       for (const row of rows) {
-        const command = { kind: row.kind, ...JSON.parse(row.payload) } as Command;
+        const command = toCommand(row);
         if (command.kind === 'notice') deliveries.notices.push(command.noticeMsg);
         else if (!withCommand || deliveries.command) continue;
         else deliveries.command = command;
@@ -670,16 +641,7 @@ export class PostgresStore implements RedStore {
   }
 
   async listPlayers(options: { limit: number; offset: number }): Promise<PlayerSummary[]> {
-    return (await this.rows(sql.players([options.limit, options.offset]))).map((row) => ({
-      id: row.id as number,
-      money: row.money as number,
-      createdAt: row.created_at as number,
-      lastSeenAt: row.last_seen_at as number,
-      lastDeviceId: row.last_device_id as string,
-      lastAppVersion: row.last_app_version as string,
-      claims: row.claims as number,
-      withdrawals: row.withdrawals as number,
-    }));
+    return (await this.rows(sql.players([options.limit, options.offset]))).map(toPlayerSummary);
   }
 
   async listWithdrawals(options: { status?: number; limit: number }): Promise<Withdrawal[]> {
@@ -701,8 +663,7 @@ export class PostgresStore implements RedStore {
       const row = (await c.query(sql.lockWithdrawal([input.id]))).rows[0];
       if (!row) return { kind: 'unknown' };
       const status = row.status as number;
-      const from = input.to === 4 ? [3] : [3, 4];
-      if (!from.includes(status)) return { kind: 'notAllowed', status };
+      if (!canStepWithdrawal(status, input.to)) return { kind: 'notAllowed', status };
       const stepped = (await c.query(sql.stepWithdrawal([input.to, input.now, input.note, input.id])))
         .rows[0] as Row;
       if (input.to === -2) {

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { freeSlot, tierCounts, toCommand, toPlayerSummary, toWithdrawal } from '../operatorRows.ts';
 import {
   type Activity,
   type AnswerInput,
@@ -16,6 +17,8 @@ import {
   type ClaimInput,
   type ClaimOutcome,
   type Command,
+  canStepWithdrawal,
+  commandKinds,
   type DashboardBucket,
   type DashboardRange,
   type Deliveries,
@@ -59,7 +62,8 @@ type Row = Record<string, unknown>;
 /** How often a server drops expired sessions and unclaimed video keys. */
 export const purgeEveryMs = 3600_000;
 
-interface WithdrawalRow {
+// A type alias (not an interface) so a row passes as the shared converter's `Row`.
+type WithdrawalRow = {
   id: number;
   player_id: number;
   tier_id: number;
@@ -69,20 +73,7 @@ interface WithdrawalRow {
   updated_at: number;
   note: string;
   cash_type: number;
-}
-
-function toWithdrawal(row: WithdrawalRow): Withdrawal {
-  return {
-    id: row.id,
-    playerId: row.player_id,
-    tierId: row.tier_id,
-    amount: row.amount,
-    status: row.status,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    note: row.note,
-  };
-}
+};
 
 /** Opens (and on first use creates) the database and brings its schema up to date. */
 export function openSqliteStore(options: SqliteStoreOptions): SqliteStore {
@@ -115,8 +106,6 @@ function expectCurrentSchema(db: Database.Database): void {
   const latest = migrations.at(-1)?.version ?? 0;
   if (current !== latest) throw new Error(`database schema ${current}, this server needs ${latest}`);
 }
-
-const commandKinds = new Set(['restart', 'lock', 'question', 'update', 'notice']);
 
 export class SqliteStore implements RedStore {
   private readonly batcher: WriteBatcher;
@@ -243,10 +232,10 @@ export class SqliteStore implements RedStore {
   takeDeliveries(playerId: number, now: number, withCommand: boolean): Promise<Deliveries> {
     return this.write(() => {
       const s = this.statements;
-      const rows = s.pending.all(playerId) as { id: number; kind: string; payload: string }[];
+      const rows = s.pending.all(playerId) as Row[];
       const deliveries: Deliveries = { notices: [] };
       for (const row of rows) {
-        const command = { kind: row.kind, ...JSON.parse(row.payload) } as Command;
+        const command = toCommand(row);
         if (command.kind === 'notice') deliveries.notices.push(command.noticeMsg);
         else if (!withCommand || deliveries.command) continue;
         else deliveries.command = command;
@@ -319,14 +308,8 @@ export class SqliteStore implements RedStore {
   private counts(playerId: number, day: string): CashCounts {
     const s = this.statements;
     const money = (s.playerMoney.get(playerId) as { money: number }).money;
-    const daily: Record<string, number> = {};
-    const all: Record<string, number> = {};
-    for (const row of s.countsToday.all(playerId, day) as { tier_id: number; n: number }[]) {
-      daily[String(row.tier_id)] = row.n;
-    }
-    for (const row of s.countsAll.all(playerId) as { tier_id: number; n: number }[]) {
-      all[String(row.tier_id)] = row.n;
-    }
+    const daily = tierCounts(s.countsToday.all(playerId, day) as Row[]);
+    const all = tierCounts(s.countsAll.all(playerId) as Row[]);
     return { money, daily, all };
   }
 
@@ -358,10 +341,13 @@ export class SqliteStore implements RedStore {
     const { tier, playerId } = input;
     if (s.suspended.get(playerId)) return { kind: 'suspended' };
     if (tier.cashType === 0 && s.newUserTaken.get(playerId)) return { kind: 'newUser' };
-    const allSlot = tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id), tier.allCount);
+    const allSlot =
+      tier.allCount < 0 ? null : freeSlot(s.allSlots.all(playerId, tier.id) as Row[], tier.allCount);
     if (allSlot === undefined) return { kind: 'total' };
     const daySlot =
-      tier.dailyCount < 0 ? null : freeSlot(s.daySlots.all(playerId, tier.id, input.day), tier.dailyCount);
+      tier.dailyCount < 0
+        ? null
+        : freeSlot(s.daySlots.all(playerId, tier.id, input.day) as Row[], tier.dailyCount);
     if (daySlot === undefined) return { kind: 'daily' };
     const balance = (s.playerMoney.get(playerId) as { money: number }).money;
     if (balance < tier.needMoney) return { kind: 'balance' };
@@ -438,16 +424,7 @@ export class SqliteStore implements RedStore {
 
   listPlayers(options: { limit: number; offset: number }): Promise<PlayerSummary[]> {
     return this.read(() =>
-      (this.statements.players.all(options.limit, options.offset) as Row[]).map((row) => ({
-        id: row.id as number,
-        money: row.money as number,
-        createdAt: row.created_at as number,
-        lastSeenAt: row.last_seen_at as number,
-        lastDeviceId: row.last_device_id as string,
-        lastAppVersion: row.last_app_version as string,
-        claims: row.claims as number,
-        withdrawals: row.withdrawals as number,
-      })),
+      (this.statements.players.all(options.limit, options.offset) as Row[]).map(toPlayerSummary),
     );
   }
 
@@ -471,8 +448,7 @@ export class SqliteStore implements RedStore {
       const s = this.statements;
       const row = s.withdrawal.get(input.id) as WithdrawalRow | undefined;
       if (!row) return { kind: 'unknown' };
-      const from = input.to === 4 ? [3] : [3, 4];
-      if (!from.includes(row.status)) return { kind: 'notAllowed', status: row.status };
+      if (!canStepWithdrawal(row.status, input.to)) return { kind: 'notAllowed', status: row.status };
       // The status condition in the update keeps two operators from both moving one withdrawal.
       const changed = s.stepWithdrawal.run(input.to, input.now, input.note, input.id, row.status).changes;
       if (changed !== 1) return { kind: 'notAllowed', status: row.status };
@@ -641,13 +617,6 @@ export class SqliteStore implements RedStore {
     this.closed = true;
     this.db.close();
   }
-}
-
-/** The smallest slot from 1 to `limit` not taken yet, or undefined when all are taken. */
-function freeSlot(rows: unknown[], limit: number): number | undefined {
-  const taken = new Set((rows as { slot: number }[]).map((row) => row.slot));
-  for (let slot = 1; slot <= limit; slot++) if (!taken.has(slot)) return slot;
-  return undefined;
 }
 
 function prepare(db: Database.Database) {

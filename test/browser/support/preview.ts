@@ -4,13 +4,13 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { buildWeb, type WebBuild } from '#tools/build-web.ts';
+import { freePort } from '#tools/free-port.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 export const ARTIFACTS = join(ROOT, 'test-artifacts', 'browser');
@@ -41,18 +41,6 @@ export async function launchChromium(executablePath: string, args: readonly stri
   // Chromium's sandbox refuses to start as root; elsewhere it stays on.
   const root = process.getuid?.() === 0;
   return chromium.launch({ executablePath, args: [...(root ? ['--no-sandbox'] : []), ...args] });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
 }
 
 export interface Preview {

@@ -8,6 +8,7 @@ import { FMTopOnConfig } from '#assets/RedEnvelope/script/ad/topon/FMTopOnConfig
 import { FMTopOnInterstitial } from '#assets/RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
 import { FMTopOnVideo } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import type { RedAdConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
+import { AD_CONFIG_DEFAULTS } from '#assets/RedEnvelope/script/network/RedProtocol.ts';
 import { defineScene } from '#engine/assets/asset.ts';
 import { Director } from '#engine/core/director.ts';
 import { type Size, size } from '#engine/core/math.ts';
@@ -41,29 +42,7 @@ export interface TopOnRun {
 
 /** The server's ad configuration with its defaults, as `RedUrlConfig.init` hands it on. */
 export function adConfig(overrides: Partial<RedAdConfig> = {}): RedAdConfig {
-  return {
-    m_appId: 'a5f0c7d1e2b3',
-    m_appName: '猜歌曲',
-    m_bannerId: '',
-    m_bannerWidth: 600,
-    m_bannerHeight: 90,
-    m_interstitialId: '',
-    m_interstitialWidth: 600,
-    m_interstitialHeight: 900,
-    m_fullVideoId: '',
-    m_videoId: '',
-    m_splashId: '',
-    m_splashIdCSJCode: '',
-    youmengId: '',
-    juliangId: '',
-    juliangChannel: '',
-    m_slotNativeId: '',
-    weixinId: '',
-    shumeiId: '',
-    aliyunKey: '',
-    log: '',
-    ...overrides,
-  };
+  return { ...AD_CONFIG_DEFAULTS, m_appId: 'a5f0c7d1e2b3', m_appName: '猜歌曲', ...overrides };
 }
 
 function resetUnits(): void {
