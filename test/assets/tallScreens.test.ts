@@ -26,13 +26,27 @@ function worldBox(node: SceneNode) {
   return { left: low.x, bottom: low.y, right: high.x, top: high.y };
 }
 
-/** Shows each covering node of the tree in turn and names those that leave a strip uncovered. */
-function uncovered(root: SceneNode, visible: ReturnType<typeof worldBox>, game: HeadlessGame): string[] {
+/** Fails unless every named node was among those checked, so a matcher that finds nothing cannot pass. */
+function assertChecked(checked: string[], expected: string[]): void {
+  assert.deepEqual(
+    expected.filter((path) => !checked.includes(path)),
+    [],
+  );
+}
+
+/** Shows each covering node of the tree in turn: the paths checked, and those that leave a strip uncovered. */
+function uncovered(
+  root: SceneNode,
+  visible: ReturnType<typeof worldBox>,
+  game: HeadlessGame,
+): { checked: string[]; short: string[] } {
+  const checked: string[] = [];
   const short: string[] = [];
   const walk = (node: SceneNode, path: string) => {
     for (const child of node.children) {
       const at = `${path}/${child.name}`;
       if (covers(child)) {
+        checked.push(at);
         const chain: SceneNode[] = [];
         for (let up: SceneNode | null = child; up && up !== root.parent; up = up.parent) chain.push(up);
         const before = chain.map((each) => each.active);
@@ -56,7 +70,7 @@ function uncovered(root: SceneNode, visible: ReturnType<typeof worldBox>, game: 
     }
   };
   walk(root, root.name);
-  return short;
+  return { checked, short };
 }
 
 test('the red-envelope screens cover a tall phone whole', () => {
@@ -64,7 +78,15 @@ test('the red-envelope screens cover a tall phone whole', () => {
   const visible = worldBox(game.node('Canvas'));
   assert.ok(visible.top - visible.bottom > 1500, 'the visible area is taller than the design');
   RedUIService.openToast('提示');
-  assert.deepEqual(uncovered(root, visible, game), []);
+  const found = uncovered(root, visible, game);
+  assertChecked(found.checked, [
+    'RedServiceNode/redLogin/webNode/mask',
+    'RedServiceNode/redWithdraw/bg',
+    'RedServiceNode/redWithdraw/historyPanel/page',
+    'RedServiceNode/downloadlayer/veil',
+    'RedServiceNode/dialogVerify/bgcolor',
+  ]);
+  assert.deepEqual(found.short, []);
   game.stop();
 });
 
@@ -75,6 +97,8 @@ test('the game scene and its red-packet pop-up cover a tall phone whole', async 
   const canvas = game.node('Canvas');
   canvas.addChild(newpopredlayerPrefab.instantiate());
   game.advance(0);
-  assert.deepEqual(uncovered(canvas, worldBox(canvas), game), []);
+  const found = uncovered(canvas, worldBox(canvas), game);
+  assertChecked(found.checked, ['Canvas/tishilayer/mask', 'Canvas/newpopredlayer/mask']);
+  assert.deepEqual(found.short, []);
   game.stop();
 });

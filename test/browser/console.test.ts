@@ -53,6 +53,20 @@ async function waitForLabel(page: Page, path: string, text: string): Promise<voi
 const row = (page: Page, id: number) =>
   page.locator('tr', { has: page.locator(`input[name="id"][value="${id}"]`) });
 
+/** Shows only the withdrawals of one status in the queue. */
+async function filterQueue(page: Page, status: string): Promise<void> {
+  await page.selectOption('select[name="status"]', status);
+  await page.getByRole('button', { name: '筛选' }).click();
+}
+
+/** Ticks one withdrawal, presses a decision button and waits for the console's confirmation. */
+async function decide(page: Page, id: number, button: string, note?: string): Promise<void> {
+  await row(page, id).locator('input[type="checkbox"]').check();
+  if (note !== undefined) await page.fill('input[name="note"]', note);
+  await page.getByRole('button', { name: button }).click();
+  await page.getByText(`已处理 1 笔：${id}`).waitFor();
+}
+
 describe('the operator console in Chromium', { skip, timeout: 240_000 }, () => {
   let preview: Preview;
   let browser: Browser;
@@ -153,15 +167,9 @@ describe('the operator console in Chromium', { skip, timeout: 240_000 }, () => {
   });
 
   test('approves and pays a withdrawal, which the game then shows as 提现成功', async () => {
-    await row(operator, debugPlayer.withdrawalId).locator('input[type="checkbox"]').check();
-    await operator.getByRole('button', { name: '审核通过' }).click();
-    await operator.getByText(`已处理 1 笔：${debugPlayer.withdrawalId}`).waitFor();
-    await operator.selectOption('select[name="status"]', '4');
-    await operator.getByRole('button', { name: '筛选' }).click();
-    await row(operator, debugPlayer.withdrawalId).locator('input[type="checkbox"]').check();
-    await operator.fill('input[name="note"]', '微信已到账');
-    await operator.getByRole('button', { name: '已打款' }).click();
-    await operator.getByText(`已处理 1 笔：${debugPlayer.withdrawalId}`).waitFor();
+    await decide(operator, debugPlayer.withdrawalId, '审核通过');
+    await filterQueue(operator, '4');
+    await decide(operator, debugPlayer.withdrawalId, '已打款', '微信已到账');
 
     await game.goto(`${preview.origin}/`);
     await clickNode(game, PANEL_WITHDRAW);
@@ -171,12 +179,8 @@ describe('the operator console in Chromium', { skip, timeout: 240_000 }, () => {
   });
 
   test('fails a withdrawal with a note, and the coins go back', async () => {
-    await operator.selectOption('select[name="status"]', '3');
-    await operator.getByRole('button', { name: '筛选' }).click();
-    await row(operator, otherPlayer.withdrawalId).locator('input[type="checkbox"]').check();
-    await operator.fill('input[name="note"]', '同设备多账号');
-    await operator.getByRole('button', { name: '提现失败（退回金币）' }).click();
-    await operator.getByText(`已处理 1 笔：${otherPlayer.withdrawalId}`).waitFor();
+    await filterQueue(operator, '3');
+    await decide(operator, otherPlayer.withdrawalId, '提现失败（退回金币）', '同设备多账号');
     assert.equal((await otherPlayer.client.call('getusetixian')).money, 3000);
   });
 

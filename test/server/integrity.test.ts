@@ -27,10 +27,18 @@ const tiers = [
 ];
 
 async function player(transport: Transport, code: string): Promise<RedTestClient> {
+  return (await loggedIn(transport, code)).client;
+}
+
+async function loggedIn(
+  transport: Transport,
+  code: string,
+): Promise<{ client: RedTestClient; userId: string }> {
   const client = new RedTestClient(transport);
   await client.fetchConfig();
-  assert.equal((await client.weChatLogin(code)).code, 0);
-  return client;
+  const login = await client.weChatLogin(code);
+  assert.equal(login.code, 0);
+  return { client, userId: String(login.userId) };
 }
 
 async function assertLedgerMatches(fixture: Fixture): Promise<void> {
@@ -86,9 +94,8 @@ for (const database of databaseNames) {
     }
 
     it('lets concurrent withdrawals of a tier through exactly up to its daily limit', async () => {
-      const client = await player(transports['loopback HTTP'] as Transport, `daily-${++codes}`);
-      const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
-      await fixture.admin('credit', String(userId), '100000', '--note', 'test');
+      const { client, userId } = await loggedIn(transports['loopback HTTP'] as Transport, `daily-${++codes}`);
+      assert.equal((await fixture.admin('credit', userId, '100000', '--note', 'test')).code, 0);
       const answers = await Promise.all(
         Array.from({ length: 20 }, () => client.call('dotixian', { cashConfigId: 7 })),
       );
@@ -124,9 +131,8 @@ for (const database of databaseNames) {
     });
 
     it('applies a withdrawal once however often its key is sent, even all at once', async () => {
-      const client = await player(transports['loopback HTTP'] as Transport, `keyed-${++codes}`);
-      const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
-      await fixture.admin('credit', String(userId), '10000', '--note', 'test');
+      const { client, userId } = await loggedIn(transports['loopback HTTP'] as Transport, `keyed-${++codes}`);
+      assert.equal((await fixture.admin('credit', userId, '10000', '--note', 'test')).code, 0);
       const keyed = (requestKey: unknown) => client.call('dotixian', { cashConfigId: 8, requestKey });
       const key = 'a1'.repeat(16);
       const answers = await Promise.all(Array.from({ length: 20 }, () => keyed(key)));
@@ -147,16 +153,15 @@ for (const database of databaseNames) {
     });
 
     it('never lets concurrent withdrawals take the balance below 0', async () => {
-      const client = await player(transports['in-process'] as Transport, `balance-${++codes}`);
-      const userId = (await fixture.store.listPlayers({ limit: 1000, offset: 0 })).at(-1)?.id;
-      await fixture.admin('credit', String(userId), '2500', '--note', 'test');
+      const { client, userId } = await loggedIn(transports['in-process'] as Transport, `balance-${++codes}`);
+      assert.equal((await fixture.admin('credit', userId, '2500', '--note', 'test')).code, 0);
       const answers = await Promise.all(
         Array.from({ length: 10 }, () => client.call('dotixian', { cashConfigId: 8 })),
       );
       assert.equal(answers.filter((answer) => answer.code === 0).length, 2);
       assert.equal(answers.filter((answer) => answer.showMsg === '余额不足').length, 8);
       assert.equal((await client.call('getusetixian')).money, 500);
-      assert.equal((await fixture.admin('debit', String(userId), '501', '--note', 'too much')).code, 1);
+      assert.equal((await fixture.admin('debit', userId, '501', '--note', 'too much')).code, 1);
       await assertLedgerMatches(fixture);
     });
   });
