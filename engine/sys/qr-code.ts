@@ -190,18 +190,18 @@ function smallestVersion(byteCount: number, level: QrLevel): number | null {
 /** Mode, count, data, terminator and padding, split into blocks with their error correction, interleaved. */
 function codewords(bytes: Uint8Array, version: number, level: QrLevel): Uint8Array {
   const capacity = dataCodewords(version, level);
-  const bits: number[] = [];
+  const data = new Uint8Array(capacity);
+  let bit = 0;
   const put = (value: number, length: number) => {
-    for (let i = length - 1; i >= 0; i -= 1) bits.push((value >>> i) & 1);
+    for (let i = length - 1; i >= 0; i -= 1, bit += 1)
+      data[bit >>> 3]! |= ((value >>> i) & 1) << (7 - (bit & 7));
   };
   put(BYTE_MODE, 4);
   put(bytes.length, countBits(version));
   for (const byte of bytes) put(byte, 8);
-  put(0, Math.min(4, capacity * 8 - bits.length));
-  put(0, (8 - (bits.length % 8)) % 8);
-  const data = new Uint8Array(capacity);
-  for (let i = 0; i < bits.length; i += 1) data[i >>> 3]! |= bits[i]! << (7 - (i & 7));
-  for (let i = bits.length / 8; i < capacity; i += 1) data[i] = PAD_BYTES[(i - bits.length / 8) % 2]!;
+  // The terminator (up to four bits) and the rest of its byte are zeros already.
+  const padFrom = Math.ceil(Math.min(bit + 4, capacity * 8) / 8);
+  for (let i = padFrom; i < capacity; i += 1) data[i] = PAD_BYTES[(i - padFrom) % 2]!;
 
   const row = LEVELS.indexOf(level);
   const blockCount = BLOCKS[row]![version]!;
@@ -209,19 +209,26 @@ function codewords(bytes: Uint8Array, version: number, level: QrLevel): Uint8Arr
   const total = Math.floor(rawDataModules(version) / 8);
   const shortBlocks = blockCount - (total % blockCount);
   const shortData = Math.floor(total / blockCount) - ecLength;
-  const blocks: Array<{ data: Uint8Array; ec: Uint8Array }> = [];
+  const blocks: Uint8Array[] = [];
   for (let b = 0, at = 0; b < blockCount; b += 1) {
     const length = shortData + (b < shortBlocks ? 0 : 1);
-    const block = data.subarray(at, at + length);
-    blocks.push({ data: block, ec: reedSolomonRemainder(block, ecLength) });
+    blocks.push(data.subarray(at, at + length));
     at += length;
   }
+  return Uint8Array.from([
+    ...interleave(blocks, shortData + 1),
+    ...interleave(
+      blocks.map((block) => reedSolomonRemainder(block, ecLength)),
+      ecLength,
+    ),
+  ]);
+}
+
+/** Codeword i of each block in turn, for i from 0 to `length` − 1; shorter blocks are skipped. */
+function interleave(blocks: readonly Uint8Array[], length: number): number[] {
   const out: number[] = [];
-  for (let i = 0; i <= shortData; i += 1) {
-    for (const block of blocks) if (i < block.data.length) out.push(block.data[i]!);
-  }
-  for (let i = 0; i < ecLength; i += 1) for (const block of blocks) out.push(block.ec[i]!);
-  return Uint8Array.from(out);
+  for (let i = 0; i < length; i += 1) for (const block of blocks) if (i < block.length) out.push(block[i]!);
+  return out;
 }
 
 /** Multiplication in GF(256) with the field polynomial x^8 + x^4 + x^3 + x^2 + 1. */
