@@ -2,9 +2,9 @@
 // scene changes, holding the screens built once from the prefab registry, the pop-up dialogs,
 // toasts, the two loading overlays and the splash-ad input blocker. Other modules open and
 // close these only through this service (the modules below it through `RedHooks`). Operations
-// other than `onSplashDialog` need `initService` to have run. The balance panel, share,
-// withdraw and update screens are built when the game's later part has arrived; what opens or
-// updates them before then waits for it.
+// other than `onSplashDialog` need `initService` to have run. Only the loading overlays are
+// built at once; the screens, dialogs and toasts come with the game's later part, and what
+// opens, closes or updates them before it has arrived waits for it, in the order asked.
 
 import {
   BlockInput,
@@ -24,13 +24,12 @@ import { FMMSKD } from '../ad/FMMSKD.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import type { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
-import { RedLogin } from '../ui/RedLogin.ts';
+import type { RedLogin } from '../ui/RedLogin.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import type { RedPanel } from '../ui/RedPanel.ts';
 import type { RedShareLayer } from '../ui/RedShareLayer.ts';
-import { RedToast } from '../ui/RedToast.ts';
 import type { RedUIBase } from '../ui/RedUIBase.ts';
-import { RedVerify } from '../ui/RedVerify.ts';
+import type { RedVerify } from '../ui/RedVerify.ts';
 import type { RedWithdraw } from '../ui/RedWithdraw.ts';
 import { handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -105,7 +104,11 @@ export class RedUIService {
   static dialogMessageInfoLabel: Label | null = null;
   static splashDialog: SceneNode | null = null;
 
-  /** Builds the persistent node and every screen on it, once, synchronously. */
+  /**
+   * Builds the persistent node and the loading overlays on it, once, synchronously; the rest
+   * is built where it belongs when the later part arrives (at once when it is there). Children
+   * draw by z-order and then by creation, so overlays built first draw as if built in between.
+   */
   static initService(registry: RedNode): void {
     const root = new SceneNode('RedServiceNode');
     const visible = Sys.visibleSize;
@@ -117,7 +120,20 @@ export class RedUIService {
     RedUIService.serviceNode = root;
     RedUIService.splashDialog = null;
 
-    const login = RedUIService.addScreen(registry.redLoginPrefab, RedLogin, true);
+    LaterGate.when((parts) => RedUIService.addLaterScreens(parts, root));
+
+    RedUIService.loadingNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
+    RedUIService.loadingNode.active = false;
+    RedUIService.loadingVideoNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
+    RedUIService.loadingVideoNode.active = false;
+
+    LaterGate.when((parts) => RedUIService.addLaterOverlays(parts, root));
+  }
+
+  /** What the table puts before the loading overlays: the screens, the toast and the dialogs. */
+  private static addLaterScreens(parts: LaterParts, root: SceneNode): void {
+    if (RedUIService.serviceNode !== root || !root.isValid) return;
+    const login = RedUIService.addScreen(parts.redLoginPrefab, parts.RedLogin, true);
     RedUIService.redLogin = login;
     login.onListenerEventView(
       handleRed((_screen: RedUIBase, event: string, text: unknown) => {
@@ -125,13 +141,24 @@ export class RedUIService {
       }),
     );
 
-    LaterGate.when((parts) => RedUIService.addLaterScreens(parts, root));
+    const panel = RedUIService.addScreen(parts.redPanelPrefab, parts.RedPanel, false);
+    RedUIService.redPanel = panel;
+    panel.onListenerEventView(
+      handleRed((_screen: RedUIBase, event: string) => {
+        const events = panel.EventEnumView;
+        if (event === events.Share) RedUIService.openRedShareView();
+        else if (event === events.Withdraw) RedUIService.openRedWithdrawView();
+        else if (event === events.OpenHongbao) RedUIService.openHongbao();
+      }),
+    );
+    RedUIService.redShareLayer = RedUIService.addScreen(parts.sharePrefab, parts.RedShareLayer, false);
+    RedUIService.redWithdraw = RedUIService.addScreen(parts.redWithdrawPrefab, parts.RedWithdraw, false);
 
-    const toast = RedUIService.add(registry.toastPrefab, RedZOrder.screen);
+    const toast = RedUIService.add(parts.toastPrefab, RedZOrder.screen);
     toast.active = false;
     RedUIService.toastCloneNode = toast;
 
-    const one = RedUIService.addDialog(registry.dialogOnePrefab);
+    const one = RedUIService.addDialog(parts.dialogOnePrefab);
     RedUIService.dialogOneNode = one.node;
     RedUIService.dialogOneInfoLabel = one.label;
     RedUIService.onDialogButton(one.node, 'sure_but', () => ({
@@ -140,7 +167,7 @@ export class RedUIService {
       missing: '单按钮弹窗无回调',
     }));
 
-    const two = RedUIService.addDialog(registry.dialogTwoPrefab);
+    const two = RedUIService.addDialog(parts.dialogTwoPrefab);
     RedUIService.dialogTwoNode = two.node;
     RedUIService.dialogTwoInfoLabel = two.label;
     const pressTwo = (action: DialogAction | null, missing: string): PendingAction => {
@@ -155,7 +182,7 @@ export class RedUIService {
       pressTwo(RedUIService.dialogTwoRightListener, '双按钮弹窗右按钮无回调'),
     );
 
-    const lock = RedUIService.addDialog(registry.dialogOnePrefab);
+    const lock = RedUIService.addDialog(parts.dialogOnePrefab);
     RedUIService.dialogLockNode = lock.node;
     RedUIService.dialogLockInfoLabel = lock.label;
     RedUIService.onDialogButton(lock.node, 'sure_but', () => ({
@@ -164,55 +191,34 @@ export class RedUIService {
       missing: '单按钮弹窗无回调',
     }));
 
-    const message = RedUIService.addDialog(registry.dialogOnePrefab);
+    const message = RedUIService.addDialog(parts.dialogOnePrefab);
     RedUIService.dialogMessageNode = message.node;
     RedUIService.dialogMessageInfoLabel = message.label;
     RedUIService.onDialogButton(message.node, 'sure_but', () => null);
-
-    RedUIService.loadingNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
-    RedUIService.loadingNode.active = false;
-    RedUIService.loadingVideoNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
-    RedUIService.loadingVideoNode.active = false;
-
-    LaterGate.when((parts) => RedUIService.addLaterOverlay(parts, root));
-
-    const verify = RedUIService.add(registry.redVerify, RedZOrder.verify);
-    RedUIService.redVerify = verify.getComponent(RedVerify);
-    verify.active = false;
   }
 
-  /** The later part's screens: where they belong when it is there, on top when it comes later. */
-  private static addLaterScreens(parts: LaterParts, root: SceneNode): void {
-    if (RedUIService.serviceNode !== root || !root.isValid) return;
-    const panel = RedUIService.addScreen(parts.redPanelPrefab, parts.RedPanel, false);
-    RedUIService.redPanel = panel;
-    panel.onListenerEventView(
-      handleRed((_screen: RedUIBase, event: string) => {
-        const events = panel.EventEnumView;
-        if (event === events.Share) RedUIService.openRedShareView();
-        else if (event === events.Withdraw) RedUIService.openRedWithdrawView();
-        else if (event === events.OpenHongbao) RedUIService.openHongbao();
-      }),
-    );
-    RedUIService.redShareLayer = RedUIService.addScreen(parts.sharePrefab, parts.RedShareLayer, false);
-    RedUIService.redWithdraw = RedUIService.addScreen(parts.redWithdrawPrefab, parts.RedWithdraw, false);
-  }
-
-  private static addLaterOverlay(parts: LaterParts, root: SceneNode): void {
+  /** What the table puts after the loading overlays: the update screen and the verify dialog. */
+  private static addLaterOverlays(parts: LaterParts, root: SceneNode): void {
     if (RedUIService.serviceNode !== root || !root.isValid) return;
     const download = RedUIService.add(parts.redupdatelayer, RedZOrder.overlay);
     RedUIService.downloadlayer = download.getComponent(parts.RedDownloadLayer);
     download.active = false;
+
+    const verify = RedUIService.add(parts.redVerify, RedZOrder.verify);
+    RedUIService.redVerify = verify.getComponent(parts.RedVerify);
+    verify.active = false;
   }
 
   // --- login screen ---
 
   static setCanAutoShowLogin(): void {
-    RedUIService.redLogin!.setLoginShow(!RedUrlConfig.isCheckApp());
+    RedUIService.whenScreens(() => RedUIService.redLogin!.setLoginShow(!RedUrlConfig.isCheckApp()));
   }
 
   static closeRedLoginView(): void {
-    RedUIService.redLogin!.node.active = false;
+    RedUIService.whenScreens(() => {
+      RedUIService.redLogin!.node.active = false;
+    });
   }
 
   // --- views ---
@@ -272,7 +278,7 @@ export class RedUIService {
   }
 
   static openRedVerify(question: string): void {
-    RedUIService.redVerify!.openDialog(question);
+    RedUIService.whenScreens(() => RedUIService.redVerify!.openDialog(question));
   }
 
   // --- toasts and overlays ---
@@ -280,16 +286,18 @@ export class RedUIService {
   /** A toast of its own for each call; overlapping toasts are not queued. */
   static openToast(text: string): void {
     RedLogUtils.log('提示语 ', text);
-    const root = RedUIService.serviceNode!;
-    const template = RedUIService.toastCloneNode!;
-    Loop.after(TOAST_DELAY_MS, () => {
-      if (!root.isValid || !template.isValid) return;
-      const node = instantiate(template);
-      node.zIndex = RedZOrder.toast;
-      root.addChild(node);
-      const toast = node.getComponent(RedToast)!;
-      toast.__onInit();
-      toast.updateInfo(text);
+    RedUIService.whenScreens((parts) => {
+      const root = RedUIService.serviceNode!;
+      const template = RedUIService.toastCloneNode!;
+      Loop.after(TOAST_DELAY_MS, () => {
+        if (!root.isValid || !template.isValid) return;
+        const node = instantiate(template);
+        node.zIndex = RedZOrder.toast;
+        root.addChild(node);
+        const toast = node.getComponent(parts.RedToast)!;
+        toast.__onInit();
+        toast.updateInfo(text);
+      });
     });
   }
 
@@ -312,10 +320,12 @@ export class RedUIService {
   // --- dialogs ---
 
   static openDialogOne<T>(text: string, action: DialogAction<T> | null | undefined, target?: T): void {
-    RedUIService.dialogOneInfoLabel!.string = text;
-    RedUIService.dialogOneListener = (action ?? null) as DialogAction | null;
-    RedUIService.dialogOneTarget = target;
-    RedUIService.popIn(RedUIService.dialogOneNode!, RedZOrder.dialog);
+    RedUIService.whenScreens(() => {
+      RedUIService.dialogOneInfoLabel!.string = text;
+      RedUIService.dialogOneListener = (action ?? null) as DialogAction | null;
+      RedUIService.dialogOneTarget = target;
+      RedUIService.popIn(RedUIService.dialogOneNode!, RedZOrder.dialog);
+    });
   }
 
   static openDialogTwo<T>(
@@ -324,44 +334,50 @@ export class RedUIService {
     right: DialogAction<T> | null | undefined,
     target?: T,
   ): void {
-    RedUIService.dialogTwoInfoLabel!.string = text;
-    RedUIService.dialogTwoLeftListener = (left ?? null) as DialogAction | null;
-    RedUIService.dialogTwoRightListener = (right ?? null) as DialogAction | null;
-    RedUIService.dialogTwoTarget = target;
-    RedUIService.popIn(RedUIService.dialogTwoNode!, RedZOrder.dialog);
+    RedUIService.whenScreens(() => {
+      RedUIService.dialogTwoInfoLabel!.string = text;
+      RedUIService.dialogTwoLeftListener = (left ?? null) as DialogAction | null;
+      RedUIService.dialogTwoRightListener = (right ?? null) as DialogAction | null;
+      RedUIService.dialogTwoTarget = target;
+      RedUIService.popIn(RedUIService.dialogTwoNode!, RedZOrder.dialog);
+    });
   }
 
   static openDialogMessage(text: string): void {
-    RedUIService.dialogMessageInfoLabel!.string = text;
-    RedUIService.popIn(RedUIService.dialogMessageNode!, RedZOrder.message);
+    RedUIService.whenScreens(() => {
+      RedUIService.dialogMessageInfoLabel!.string = text;
+      RedUIService.popIn(RedUIService.dialogMessageNode!, RedZOrder.message);
+    });
   }
 
   /** A countdown the player waits out; opening it again restarts it from the new value. */
   static openDialogLock(seconds?: number): void {
-    const label = RedUIService.dialogLockInfoLabel!;
-    const node = RedUIService.dialogLockNode!;
-    let left = Number(seconds ?? 0) || 0;
-    Tween.stopAllByTarget(label);
-    label.string = `${LOCK_PREFIX}${left}秒`;
-    // The countdown ends when it hides the dialog; nothing is left ticking behind a closed lock.
-    const countdown = tween(label)
-      .delay(1)
-      .call(() => {
-        left -= 1;
-        if (left < 0) {
-          left = 0;
-          node.active = false;
-          node.zIndex = RedZOrder.screen;
-          Tween.stopAllByTarget(label);
-        }
-        label.string = `${LOCK_PREFIX}${left}秒`;
-      })
-      .repeatForever();
-    countdown.start();
-    RedUIService.dialogLockListener = () => {};
-    RedUIService.dialogLockTarget = RedUIService;
-    node.active = true;
-    node.zIndex = RedZOrder.lock;
+    RedUIService.whenScreens(() => {
+      const label = RedUIService.dialogLockInfoLabel!;
+      const node = RedUIService.dialogLockNode!;
+      let left = Number(seconds ?? 0) || 0;
+      Tween.stopAllByTarget(label);
+      label.string = `${LOCK_PREFIX}${left}秒`;
+      // The countdown ends when it hides the dialog; nothing is left ticking behind a closed lock.
+      const countdown = tween(label)
+        .delay(1)
+        .call(() => {
+          left -= 1;
+          if (left < 0) {
+            left = 0;
+            node.active = false;
+            node.zIndex = RedZOrder.screen;
+            Tween.stopAllByTarget(label);
+          }
+          label.string = `${LOCK_PREFIX}${left}秒`;
+        })
+        .repeatForever();
+      countdown.start();
+      RedUIService.dialogLockListener = () => {};
+      RedUIService.dialogLockTarget = RedUIService;
+      node.active = true;
+      node.zIndex = RedZOrder.lock;
+    });
   }
 
   // --- splash blocker ---
@@ -461,10 +477,10 @@ export class RedUIService {
   }
 
   /** Runs `use` once the later screens are built (at once when they are). */
-  private static whenScreens(use: () => void): void {
+  private static whenScreens(use: (parts: LaterParts) => void): void {
     const root = RedUIService.serviceNode;
-    LaterGate.when(() => {
-      if (RedUIService.serviceNode === root) use();
+    LaterGate.when((parts) => {
+      if (RedUIService.serviceNode === root) use(parts);
     });
   }
 
