@@ -10,6 +10,7 @@ import { RedPanelPrefab } from './RedEnvelope/prefab/redPanel.ts';
 import { RedWithdrawPrefab } from './RedEnvelope/prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from './RedEnvelope/prefab/shareLayer.ts';
 import { ToastPrefab } from './RedEnvelope/prefab/toastNode.ts';
+import { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 import { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import { RedLogin } from './RedEnvelope/script/ui/RedLogin.ts';
 import { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
@@ -42,4 +43,5 @@ export const laterParts: LaterParts = {
   RedLogin,
   RedToast,
   RedVerify,
+  RedUIScreens,
 };

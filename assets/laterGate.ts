@@ -4,6 +4,7 @@
 // the part is there and otherwise as soon as it arrives, in the order asked, never failing.
 
 import type { BundleContent, Prefab } from '../engine/index.ts';
+import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import type { RedLogin } from './RedEnvelope/script/ui/RedLogin.ts';
 import type { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
@@ -31,6 +32,7 @@ export interface LaterParts {
   readonly RedLogin: typeof RedLogin;
   readonly RedToast: typeof RedToast;
   readonly RedVerify: typeof RedVerify;
+  readonly RedUIScreens: typeof RedUIScreens;
 }
 
 export class LaterGate {
