@@ -10,6 +10,10 @@ import { RedPanelPrefab } from './RedEnvelope/prefab/redPanel.ts';
 import { RedWithdrawPrefab } from './RedEnvelope/prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from './RedEnvelope/prefab/shareLayer.ts';
 import { ToastPrefab } from './RedEnvelope/prefab/toastNode.ts';
+import { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
+import { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
+import { FMTopOnVideo, TopOnVideoEnum } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 import { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import { RedLogin } from './RedEnvelope/script/ui/RedLogin.ts';
@@ -35,6 +39,11 @@ export const laterParts: LaterParts = {
   RedShareLayer,
   RedWithdraw,
   RedDownloadLayer,
+  initTopOnSdk,
+  FMTopOnVideo,
+  TopOnVideoEnum,
+  FMTopOnInterstitial,
+  FMTopOnBanner,
   redLoginPrefab: RedLoginPrefab,
   dialogOnePrefab: DialogOnePrefab,
   dialogTwoPrefab: DialogTwoPrefab,
