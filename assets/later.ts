@@ -5,6 +5,10 @@ import { DownloadLayerPrefab } from './RedEnvelope/prefab/downloadlayer.ts';
 import { RedPanelPrefab } from './RedEnvelope/prefab/redPanel.ts';
 import { RedWithdrawPrefab } from './RedEnvelope/prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from './RedEnvelope/prefab/shareLayer.ts';
+import { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
+import { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
+import { FMTopOnVideo, TopOnVideoEnum } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
 import { RedShareLayer } from './RedEnvelope/script/ui/RedShareLayer.ts';
@@ -26,4 +30,9 @@ export const laterParts: LaterParts = {
   RedShareLayer,
   RedWithdraw,
   RedDownloadLayer,
+  initTopOnSdk,
+  FMTopOnVideo,
+  TopOnVideoEnum,
+  FMTopOnInterstitial,
+  FMTopOnBanner,
 };

@@ -7,10 +7,10 @@
 // Failed requests are shown by the request pipeline; callers' listeners hear success only.
 
 import { LocalStorage, Loop, type TimerHandle } from '../../../../engine/index.ts';
+import { LaterGate } from '../../../laterGate.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { FMMSDKADEnum, FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
-import { TopOnVideoEnum } from '../ad/topon/FMTopOnVideo.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { type ClientParams, RedUrlConfig } from '../config/RedUrlConfig.ts';
@@ -522,37 +522,40 @@ export class RedService {
       return;
     }
 
-    FMAppTopOn.playVideo(
-      (state, value) => {
-        RedLogUtils.log('聚合激励视频事件', state, value);
-        switch (state) {
-          case TopOnVideoEnum.LoadFailed:
-          case TopOnVideoEnum.PlayFailed:
-            watch.fail(VIDEO_UNAVAILABLE_TEXT);
-            return;
-          case TopOnVideoEnum.LoadSucceed:
-            watch.key4[0] = 1;
-            return;
-          case TopOnVideoEnum.PlayStart: {
-            watch.shown();
-            const { network, source } = mediationSources(value);
-            watch.key3[2] = source;
-            watch.key3[0] = network;
-            return;
+    // The mediation units and their states come with the later part.
+    LaterGate.when(({ TopOnVideoEnum }) =>
+      FMAppTopOn.playVideo(
+        (state, value) => {
+          RedLogUtils.log('聚合激励视频事件', state, value);
+          switch (state) {
+            case TopOnVideoEnum.LoadFailed:
+            case TopOnVideoEnum.PlayFailed:
+              watch.fail(VIDEO_UNAVAILABLE_TEXT);
+              return;
+            case TopOnVideoEnum.LoadSucceed:
+              watch.key4[0] = 1;
+              return;
+            case TopOnVideoEnum.PlayStart: {
+              watch.shown();
+              const { network, source } = mediationSources(value);
+              watch.key3[2] = source;
+              watch.key3[0] = network;
+              return;
+            }
+            case TopOnVideoEnum.Reward:
+              watch.rewarded();
+              return;
+            case TopOnVideoEnum.AdClosed:
+              claimSoon();
+              return;
+            default:
+              return;
           }
-          case TopOnVideoEnum.Reward:
-            watch.rewarded();
-            return;
-          case TopOnVideoEnum.AdClosed:
-            claimSoon();
-            return;
-          default:
-            return;
-        }
-      },
-      true,
-      videoKey2,
-      setting,
+        },
+        true,
+        videoKey2,
+        setting,
+      ),
     );
   }
 
