@@ -56,8 +56,10 @@ const PAD_BYTES = [0xec, 0x11] as const;
 const FORMAT_GENERATOR = 0x537;
 const FORMAT_XOR = 0x5412;
 const VERSION_GENERATOR = 0x1f25;
-/** A finder-like run 1:1:3:1:1 with four light modules after it, and the same mirrored. */
-const FINDER_LIKE = [0b10111010000, 0b00001011101];
+/** Five or more modules alike in a line, light (0) or dark (1). */
+const RUN_OF_FIVE = /0{5,}|1{5,}/g;
+/** Each start of a finder-like run 1:1:3:1:1 with four light modules after it, or before it. */
+const FINDER_LIKE = /(?=10111010000|00001011101)/g;
 
 const MASKS: ReadonlyArray<(row: number, col: number) => boolean> = [
   (i, j) => (i + j) % 2 === 0,
@@ -381,13 +383,14 @@ function drawCodewords(grid: Grid, data: Uint8Array): void {
  */
 function penalty(grid: Grid): number {
   const size = grid.size;
+  const rows = Array.from({ length: size }, (_, row) =>
+    grid.dark.subarray(row * size, (row + 1) * size).join(''),
+  );
+  const columns = Array.from({ length: size }, (_, col) => rows.map((row) => row[col]).join(''));
   let score = 0;
-  const line = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) {
-    for (let k = 0; k < size; k += 1) line[k] = grid.dark[i * size + k]!;
-    score += linePenalty(line);
-    for (let k = 0; k < size; k += 1) line[k] = grid.dark[k * size + i]!;
-    score += linePenalty(line);
+  for (const line of [...rows, ...columns]) {
+    for (const run of line.match(RUN_OF_FIVE) ?? []) score += run.length - 2;
+    score += (`0000${line}0000`.match(FINDER_LIKE) ?? []).length * 40;
   }
   let darkCount = 0;
   for (let row = 0; row < size; row += 1) {
@@ -402,22 +405,4 @@ function penalty(grid: Grid): number {
   }
   const percent = (darkCount * 100) / (size * size);
   return score + Math.floor(Math.abs(percent - 50) / 5) * 10;
-}
-
-function linePenalty(line: Uint8Array): number {
-  let score = 0;
-  let run = 0;
-  for (let k = 0; k < line.length; k += 1) {
-    run = k > 0 && line[k] === line[k - 1] ? run + 1 : 1;
-    const ends = k + 1 === line.length || line[k + 1] !== line[k];
-    if (ends && run >= 5) score += 3 + run - 5;
-  }
-  // Eleven-module windows over the line with four light modules added on each side.
-  let window = 0;
-  for (let k = 0; k < line.length + 8; k += 1) {
-    const module = k < 4 || k >= line.length + 4 ? 0 : line[k - 4]!;
-    window = ((window << 1) | module) & 0x7ff;
-    if (k >= 10 && FINDER_LIKE.includes(window)) score += 40;
-  }
-  return score;
 }
