@@ -392,17 +392,14 @@ function penalty(grid: Grid): number {
     for (const run of line.match(RUN_OF_FIVE) ?? []) score += run.length - 2;
     score += (`0000${line}0000`.match(FINDER_LIKE) ?? []).length * 40;
   }
-  let darkCount = 0;
-  for (let row = 0; row < size; row += 1) {
-    for (let col = 0; col < size; col += 1) {
+  const dark = grid.dark;
+  for (let row = 0; row + 1 < size; row += 1) {
+    for (let col = 0; col + 1 < size; col += 1) {
       const i = row * size + col;
-      darkCount += grid.dark[i]!;
-      if (row + 1 < size && col + 1 < size) {
-        const sum = grid.dark[i]! + grid.dark[i + 1]! + grid.dark[i + size]! + grid.dark[i + size + 1]!;
-        if (sum === 0 || sum === 4) score += 3;
-      }
+      const sum = dark[i]! + dark[i + 1]! + dark[i + size]! + dark[i + size + 1]!;
+      if (sum === 0 || sum === 4) score += 3;
     }
   }
-  const percent = (darkCount * 100) / (size * size);
+  const percent = (dark.reduce((count, module) => count + module, 0) * 100) / (size * size);
   return score + Math.floor(Math.abs(percent - 50) / 5) * 10;
 }
