@@ -323,9 +323,7 @@ function drawFunctionPatterns(grid: Grid, version: number): void {
   // The format areas are reserved now and written once the mask is known.
   drawFormat(grid, 'M', 0);
   if (version >= 7) {
-    let remainder = version;
-    for (let i = 0; i < 12; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 11) * VERSION_GENERATOR);
-    const bits = (version << 12) | remainder;
+    const bits = withCheckBits(version, 12, VERSION_GENERATOR);
     for (let i = 0; i < 18; i += 1) {
       const dark = ((bits >>> i) & 1) === 1;
       const a = size - 11 + (i % 3);
@@ -336,14 +334,20 @@ function drawFunctionPatterns(grid: Grid, version: number): void {
   }
 }
 
+/** `value` followed by its `degree` BCH check bits: the remainder of value · x^degree by the generator. */
+function withCheckBits(value: number, degree: number, generator: number): number {
+  let remainder = value;
+  for (let i = 0; i < degree; i += 1)
+    remainder = (remainder << 1) ^ ((remainder >>> (degree - 1)) * generator);
+  return (value << degree) | remainder;
+}
+
 /** Both copies of the 15 format bits (level and mask, BCH-protected), and the dark module. */
 function drawFormat(grid: Grid, level: QrLevel, mask: QrMask): void {
   const size = grid.size;
   // The level's two bits are its index in L, M, Q, H with the low bit flipped: 01, 00, 11, 10.
   const data = ((LEVELS.indexOf(level) ^ 1) << 3) | mask;
-  let remainder = data;
-  for (let i = 0; i < 10; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 9) * FORMAT_GENERATOR);
-  const bits = ((data << 10) | remainder) ^ FORMAT_XOR;
+  const bits = withCheckBits(data, 10, FORMAT_GENERATOR) ^ FORMAT_XOR;
   const bit = (i: number) => ((bits >>> i) & 1) === 1;
   // Around the upper-left finder: up column 8, then leftwards along row 8, skipping the timing lines.
   for (let i = 0; i <= 5; i += 1) grid.set(i, 8, bit(i));
