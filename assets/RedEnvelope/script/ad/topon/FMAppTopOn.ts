@@ -17,7 +17,7 @@ export function adLogTime(epochMs: number): string {
   return `${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}-${time.getMilliseconds()}`;
 }
 
-/** One log line of the mediation path: the tag piece, the engine clock's time, "]", ":", the message, then the items. */
+/** A mediation log line: the tag piece, the engine clock's time, "]", ":", the message, the items. */
 export function writeAdLog(tagPiece: string, message: unknown, items: readonly unknown[]): void {
   console.log(tagPiece, adLogTime(Loop.now()), ']', ':', message, ...items);
 }
