@@ -5,6 +5,7 @@
 // soon as it arrives, in the order asked, never failing.
 
 import type { BundleContent } from '../engine/index.ts';
+import type { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
@@ -20,6 +21,8 @@ export interface LaterParts {
   readonly TopOnVideoEnum: typeof TopOnVideoEnum;
   readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
   readonly FMTopOnBanner: typeof FMTopOnBanner;
+  /** The native host's own ads behind `FMMSKD`: placements, videos and their states. */
+  readonly FMMSKDAds: typeof FMMSKDAds;
   /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */
   readonly RedUIScreens: typeof RedUIScreens;
 }
