@@ -4,6 +4,7 @@
 // the part is there and otherwise as soon as it arrives, in the order asked, never failing.
 
 import type { BundleContent, Prefab } from '../engine/index.ts';
+import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import type { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
 import type { RedShareLayer } from './RedEnvelope/script/ui/RedShareLayer.ts';
@@ -20,6 +21,8 @@ export interface LaterParts {
   readonly RedShareLayer: typeof RedShareLayer;
   readonly RedWithdraw: typeof RedWithdraw;
   readonly RedDownloadLayer: typeof RedDownloadLayer;
+  /** The money half of `RedService`. */
+  readonly RedRewardFlows: typeof RedRewardFlows;
 }
 
 export class LaterGate {
