@@ -5,6 +5,7 @@ import { DownloadLayerPrefab } from './RedEnvelope/prefab/downloadlayer.ts';
 import { RedPanelPrefab } from './RedEnvelope/prefab/redPanel.ts';
 import { RedWithdrawPrefab } from './RedEnvelope/prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from './RedEnvelope/prefab/shareLayer.ts';
+import { RedRewardRequests } from './RedEnvelope/script/network/RedRewardRequests.ts';
 import { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
@@ -28,4 +29,5 @@ export const laterParts: LaterParts = {
   RedWithdraw,
   RedDownloadLayer,
   RedRewardFlows,
+  RedRewardRequests,
 };

@@ -4,6 +4,7 @@
 // the part is there and otherwise as soon as it arrives, in the order asked, never failing.
 
 import type { BundleContent, Prefab } from '../engine/index.ts';
+import type { RedRewardRequests } from './RedEnvelope/script/network/RedRewardRequests.ts';
 import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
 import type { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
@@ -23,6 +24,8 @@ export interface LaterParts {
   readonly RedDownloadLayer: typeof RedDownloadLayer;
   /** The money half of `RedService`. */
   readonly RedRewardFlows: typeof RedRewardFlows;
+  /** The API operations that only the money flows send. */
+  readonly RedRewardRequests: typeof RedRewardRequests;
 }
 
 export class LaterGate {

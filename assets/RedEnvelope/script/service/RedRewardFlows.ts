@@ -12,12 +12,8 @@ import { TopOnVideoEnum } from '../ad/topon/FMTopOnVideo.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
-import {
-  type CashInfoAnswer,
-  RedHttpService,
-  type VideoClaim,
-  type VideoStartAnswer,
-} from '../network/RedHttpService.ts';
+import type { CashInfoAnswer, VideoClaim, VideoStartAnswer } from '../network/RedHttpService.ts';
+import { RedRewardRequests } from '../network/RedRewardRequests.ts';
 import { callRed, handleRed } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
@@ -90,14 +86,14 @@ export class RedRewardFlows {
       RedRewardFlows.playWithoutReward(listener);
       return;
     }
-    RedHttpService.startVideo(
+    RedRewardRequests.startVideo(
       handleRed((_code: unknown, answer: VideoStartAnswer) => RedRewardFlows.playForReward(answer, listener)),
     );
   }
 
   /** Claims the reward of a watched video, then shows what it earned. */
   static videoComplete(claim: VideoClaim, listener?: Done): void {
-    RedHttpService.videoComplete(
+    RedRewardRequests.videoComplete(
       handleRed((_code, answer) => {
         RedDataService.userInfo.money = answer.money;
         RedUIService.updateMoney();
@@ -111,7 +107,7 @@ export class RedRewardFlows {
   }
 
   static getUserCashInfo(listener?: Done): void {
-    RedHttpService.getUserCashInfo(
+    RedRewardRequests.getUserCashInfo(
       handleRed((_code, answer) => {
         RedRewardFlows.takeCounts(answer);
         callRed(listener);
@@ -120,7 +116,7 @@ export class RedRewardFlows {
   }
 
   static applyCash(tierId: number, listener?: Done): void {
-    RedHttpService.applyCash(
+    RedRewardRequests.applyCash(
       handleRed((_code, answer) => {
         RedRewardFlows.takeCounts(answer);
         RedUIService.openToast(WITHDRAW_APPLIED_TEXT);
@@ -131,7 +127,7 @@ export class RedRewardFlows {
   }
 
   static getUserApplyCashList(listener?: Done): void {
-    RedHttpService.getUserApplyCashList(
+    RedRewardRequests.getUserApplyCashList(
       handleRed((_code, answer) => {
         RedDataService.tixianHistoryListBase = answer.list;
         callRed(listener);
@@ -142,7 +138,7 @@ export class RedRewardFlows {
 
   /** The server asked for a verification question (result code -8). */
   static showVerifyQuestion(): void {
-    RedHttpService.verifyQuestion(
+    RedRewardRequests.verifyQuestion(
       handleRed((_code, answer) => RedUIService.openRedVerify(answer.questionStr)),
     );
   }

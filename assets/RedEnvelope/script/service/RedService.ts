@@ -10,13 +10,7 @@ import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { type ClientParams, RedUrlConfig } from '../config/RedUrlConfig.ts';
-import {
-  type RedAnswer,
-  type RedDataTypes,
-  RedHttpCode,
-  RedHttpService,
-  type VideoClaim,
-} from '../network/RedHttpService.ts';
+import { type RedAnswer, type RedDataTypes, RedHttpCode, RedHttpService } from '../network/RedHttpService.ts';
 import { MESSAGE_TYPES, OPTIONAL_TYPES } from '../network/RedProtocol.ts';
 import { hideSecret, maskFields, maskSecret } from '../network/RedSecrets.ts';
 import type { RedNode } from '../ui/RedNode.ts';
@@ -335,11 +329,6 @@ export class RedService {
   /** Watches a rewarded video for coins; the listener runs once the player closed the result. */
   static startVideo(listener?: Done): void {
     LaterGate.when((parts) => parts.RedRewardFlows.startVideo(listener));
-  }
-
-  /** Claims the reward of a watched video, then shows what it earned. */
-  static videoComplete(claim: VideoClaim, listener?: Done): void {
-    LaterGate.when((parts) => parts.RedRewardFlows.videoComplete(claim, listener));
   }
 
   static getUserCashInfo(listener?: Done): void {
