@@ -5,6 +5,10 @@ import { DownloadLayerPrefab } from './RedEnvelope/prefab/downloadlayer.ts';
 import { RedPanelPrefab } from './RedEnvelope/prefab/redPanel.ts';
 import { RedWithdrawPrefab } from './RedEnvelope/prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from './RedEnvelope/prefab/shareLayer.ts';
+import { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
+import { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
+import { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import { RedRewardRequests } from './RedEnvelope/script/network/RedRewardRequests.ts';
 import { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
@@ -28,6 +32,10 @@ export const laterParts: LaterParts = {
   RedShareLayer,
   RedWithdraw,
   RedDownloadLayer,
+  initTopOnSdk,
+  FMTopOnVideo,
+  FMTopOnInterstitial,
+  FMTopOnBanner,
   RedRewardFlows,
   RedRewardRequests,
 };

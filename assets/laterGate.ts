@@ -4,6 +4,10 @@
 // the part is there and otherwise as soon as it arrives, in the order asked, never failing.
 
 import type { BundleContent, Prefab } from '../engine/index.ts';
+import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
+import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
+import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import type { RedRewardRequests } from './RedEnvelope/script/network/RedRewardRequests.ts';
 import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
@@ -22,6 +26,11 @@ export interface LaterParts {
   readonly RedShareLayer: typeof RedShareLayer;
   readonly RedWithdraw: typeof RedWithdraw;
   readonly RedDownloadLayer: typeof RedDownloadLayer;
+  /** The mediation ad path: the SDK's start and the units `FMAppTopOn` forwards to. */
+  readonly initTopOnSdk: typeof initTopOnSdk;
+  readonly FMTopOnVideo: typeof FMTopOnVideo;
+  readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
+  readonly FMTopOnBanner: typeof FMTopOnBanner;
   /** The money half of `RedService`. */
   readonly RedRewardFlows: typeof RedRewardFlows;
   /** The API operations that only the money flows send. */

@@ -19,13 +19,14 @@ test('the deployment build: hashed files the page names, every media file listed
     assert.ok(page.includes(`"${build.script}"`) && page.includes(`"${build.phoneScript}"`));
     for (const file of build.firstScripts) assert.ok(page.includes(`"${file}"`), file);
 
-    // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen; a later chunk does.
+    // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen, nor
+    // the mediation units; a later chunk does.
     const first = build.firstScripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     const later = build.scripts
       .filter((file) => !build.firstScripts.includes(file))
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
-    for (const text of ['itemleave', 'redWithdraw', 'shareLayer']) {
+    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo']) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
