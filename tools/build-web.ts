@@ -17,6 +17,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { minify } from 'terser';
+import { engineFaceImports } from './engine-face-imports.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -259,7 +260,7 @@ async function bundleEntry(
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
-    plugins: [settingsPlugin(options.apiUrl)],
+    plugins: [settingsPlugin(options.apiUrl), engineFaceImports(ROOT)],
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));

@@ -39,6 +39,8 @@ export interface NodeEvents {
   'touch-end:capture': [TouchEvent];
   'touch-cancel:capture': [TouchEvent];
   click: [ClickEvent];
+  /** The mouse wheel over the node: how far to scroll, in view units (y up). */
+  wheel: [dx: number, dy: number];
   'size-changed': [];
   'text-changed': [EditBox];
   'editing-ended': [EditBox];
