@@ -1,6 +1,6 @@
 // The part of the game that the web build loads after the first script: the red-envelope
-// screens that start-up does not show (balance panel, share, withdraw, update), the game
-// scene and its prefabs. Code that needs the part asks the gate; a request runs at once when
+// screens and dialogs that the loading scene does not paint (login, balance panel, share,
+// withdraw, update, verify, the dialogs and the toast), the game scene and its prefabs. Code that needs the part asks the gate; a request runs at once when
 // the part is there and otherwise as soon as it arrives, in the order asked, never failing.
 
 import type { BundleContent, Prefab } from '../engine/index.ts';
@@ -8,11 +8,14 @@ import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
 import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
-import type { RedRewardRequests } from './RedEnvelope/script/network/RedRewardRequests.ts';
 import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
+import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
+import type { RedLogin } from './RedEnvelope/script/ui/RedLogin.ts';
 import type { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
 import type { RedShareLayer } from './RedEnvelope/script/ui/RedShareLayer.ts';
+import type { RedToast } from './RedEnvelope/script/ui/RedToast.ts';
+import type { RedVerify } from './RedEnvelope/script/ui/RedVerify.ts';
 import type { RedWithdraw } from './RedEnvelope/script/ui/RedWithdraw.ts';
 
 export interface LaterParts {
@@ -33,8 +36,15 @@ export interface LaterParts {
   readonly FMTopOnBanner: typeof FMTopOnBanner;
   /** The money half of `RedService`. */
   readonly RedRewardFlows: typeof RedRewardFlows;
-  /** The API operations that only the money flows send. */
-  readonly RedRewardRequests: typeof RedRewardRequests;
+  readonly redLoginPrefab: Prefab;
+  readonly dialogOnePrefab: Prefab;
+  readonly dialogTwoPrefab: Prefab;
+  readonly toastPrefab: Prefab;
+  readonly redVerify: Prefab;
+  readonly RedLogin: typeof RedLogin;
+  readonly RedToast: typeof RedToast;
+  readonly RedVerify: typeof RedVerify;
+  readonly RedUIScreens: typeof RedUIScreens;
 }
 
 export class LaterGate {

@@ -150,15 +150,15 @@ test('the registry and the later part hold the ten prefabs, and building the scr
   assert.deepEqual(
     [
       registry.loadPrefab,
-      registry.dialogTwoPrefab,
-      registry.dialogOnePrefab,
+      laterParts.dialogTwoPrefab,
+      laterParts.dialogOnePrefab,
       laterParts.redWithdrawPrefab,
       laterParts.sharePrefab,
-      registry.toastPrefab,
+      laterParts.toastPrefab,
       laterParts.redPanelPrefab,
-      registry.redLoginPrefab,
+      laterParts.redLoginPrefab,
       laterParts.redupdatelayer,
-      registry.redVerify,
+      laterParts.redVerify,
     ].map((prefab) => prefab?.name),
     [
       'redLoading',
