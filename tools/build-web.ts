@@ -220,12 +220,13 @@ interface Bundled {
  * A second, closer minification of a script esbuild wrote, in place. Its hashed name stays:
  * whatever text ends under a name minifies the same esbuild output, and exported names are
  * kept, so chunks of two minifier versions still fit. Safe transforms only; about 2 % off gzipped.
+ * Statements are not joined into comma sequences: gzip finds more repeats between statements.
  */
 async function compress(file: string): Promise<void> {
   const minified = await minify(readFileSync(file, 'utf8'), {
     module: true,
     ecma: 2020,
-    compress: { passes: 2 },
+    compress: { passes: 2, sequences: false },
     format: { comments: false },
   });
   if (minified.code === undefined) throw new Error(`terser wrote nothing for ${file}`);
