@@ -122,9 +122,7 @@ const PUMP_MS = 300;
 const REPORT_TIMEOUT_MS = 3000;
 
 const CONFIG_PATH = 'common/config';
-/** The paths of the data operations; the money operations of the later part send on them too. */
-export const DATA_PATH = 'game/data';
-export const COMMON_DATA_PATH = 'common/data';
+const DATA_PATH = 'game/data';
 const REPORT_PATH = '/qdcommon/common/login';
 
 const RISK_APP_TEXTS: Readonly<Record<string, string>> = {

@@ -6,8 +6,6 @@
 import {
   type CashHistoryAnswer,
   type CashInfoAnswer,
-  COMMON_DATA_PATH,
-  DATA_PATH,
   type QuestionAnswer,
   type RedHttpListener,
   RedHttpService,
@@ -17,6 +15,9 @@ import {
   type VideoStartAnswer,
 } from './RedHttpService.ts';
 import { newRequestKey } from './RedRequestKey.ts';
+
+const DATA_PATH = 'game/data';
+const COMMON_DATA_PATH = 'common/data';
 
 export class RedRewardRequests {
   static getUserCashInfo(listener: RedHttpListener<CashInfoAnswer> | null): void {
