@@ -1,7 +1,8 @@
 // The static-method bridge into the native host: its Android and iOS call forms, the calls that
 // configuration and the ad units make themselves, and the conversion of a node into the screen
-// pixels the host places its ads in (the mediation units use it on the engine's frame). `FMAppSDK` is the scripts' facade over it; the modules
-// below that facade (configuration, ad units) call this bridge directly.
+// pixels the host places its ads in (the mediation units convert onto the engine's frame with
+// it). `FMAppSDK` is the scripts' facade over it; the modules below that facade (configuration,
+// ad units) call this bridge directly.
 
 import {
   Canvas,

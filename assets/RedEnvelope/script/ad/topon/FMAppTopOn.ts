@@ -4,13 +4,12 @@
 // the gate and runs once they are there, in the order made. Until then no mediation ad can be
 // playing, so the flag answers false without them.
 
-import { Loop, type SceneNode } from '../../../../../engine/index.ts';
+import { Loop } from '../../../../../engine/index.ts';
 import { LaterGate } from '../../../../laterGate.ts';
 import type { RedAdConfig } from '../../config/RedUrlConfig.ts';
-import type { VideoSetting } from '../FMMSKD.ts';
-import type { TopOnBannerListener } from './FMTopOnBanner.ts';
-import type { TopOnInterstitialListener } from './FMTopOnInterstitial.ts';
-import type { TopOnVideoListener } from './FMTopOnVideo.ts';
+import type { FMTopOnBanner } from './FMTopOnBanner.ts';
+import type { FMTopOnInterstitial } from './FMTopOnInterstitial.ts';
+import type { FMTopOnVideo } from './FMTopOnVideo.ts';
 
 /** The local time as hours:minutes:seconds-milliseconds, without leading zeros. */
 export function adLogTime(epochMs: number): string {
@@ -18,7 +17,7 @@ export function adLogTime(epochMs: number): string {
   return `${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}-${time.getMilliseconds()}`;
 }
 
-/** One log line of the mediation path: the tag piece, the engine clock's time, "]", ":", the message, then the items. */
+/** A mediation log line: the tag piece, the engine clock's time, "]", ":", the message, the items. */
 export function writeAdLog(tagPiece: string, message: unknown, items: readonly unknown[]): void {
   console.log(tagPiece, adLogTime(Loop.now()), ']', ':', message, ...items);
 }
@@ -32,40 +31,26 @@ export class FMAppTopOn {
     LaterGate.when(({ initTopOnSdk }) => initTopOnSdk(config));
   }
 
-  static playVideo(
-    listener: TopOnVideoListener | null,
-    autoShow = true,
-    placementId = '',
-    setting: VideoSetting | null = null,
-  ): void {
-    LaterGate.when(({ FMTopOnVideo }) => FMTopOnVideo.playVideo(listener, autoShow, placementId, setting));
+  // The units' own defaults apply: the arguments pass through as given.
+
+  static playVideo(...args: Parameters<typeof FMTopOnVideo.playVideo>): void {
+    LaterGate.when(({ FMTopOnVideo }) => FMTopOnVideo.playVideo(...args));
   }
 
-  static playInterstitial(
-    listener: TopOnInterstitialListener | null,
-    autoShow = true,
-    placementId = '',
-  ): void {
-    LaterGate.when(({ FMTopOnInterstitial }) =>
-      FMTopOnInterstitial.playInterstitial(listener, autoShow, placementId),
-    );
+  static playInterstitial(...args: Parameters<typeof FMTopOnInterstitial.playInterstitial>): void {
+    LaterGate.when(({ FMTopOnInterstitial }) => FMTopOnInterstitial.playInterstitial(...args));
   }
 
-  static playBanner(
-    listener: TopOnBannerListener | null,
-    node: SceneNode,
-    autoShow = true,
-    placementId = '',
-  ): void {
-    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.playBanner(listener, node, autoShow, placementId));
+  static playBanner(...args: Parameters<typeof FMTopOnBanner.playBanner>): void {
+    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.playBanner(...args));
   }
 
-  static hideBanner(placementId = ''): void {
-    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.hideBanner(placementId));
+  static hideBanner(...args: Parameters<typeof FMTopOnBanner.hideBanner>): void {
+    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.hideBanner(...args));
   }
 
-  static removeBannerAd(placementId = ''): void {
-    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.removeBannerAd(placementId));
+  static removeBannerAd(...args: Parameters<typeof FMTopOnBanner.removeBannerAd>): void {
+    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.removeBannerAd(...args));
   }
 
   static log(message: unknown, ...items: unknown[]): void {
