@@ -98,6 +98,39 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
   };
 }
 
+const IMPORT_STATEMENT = /^import\s[^;]*;\n/gm;
+
+/**
+ * Puts the later part's scripts ahead of its prefab and scene data in its chunk. The chunk
+ * outgrows gzip's 32 KiB window; with the screens' code together and all their data after it,
+ * more repeats fall within the window (some 250 bytes gzipped). Only the evaluation order of
+ * independent modules changes: none does more on load than define its names and register them
+ * as globals. A later part whose imports are not one block is left as it is.
+ */
+function laterPartOrder(): esbuild.Plugin {
+  return {
+    name: 'later-part-order',
+    setup(build) {
+      build.onLoad({ filter: /[\\/]assets[\\/]later\.ts$/ }, (args) => {
+        const source = readFileSync(args.path, 'utf8');
+        const statements = [...source.matchAll(IMPORT_STATEMENT)].map((match) => match[0]);
+        const start = source.indexOf(statements[0] ?? '');
+        const block = statements.join('');
+        if (statements.length === 0 || source.slice(start, start + block.length) !== block) return undefined;
+        const script = (statement: string) => statement.includes('/script/');
+        const ordered = [
+          ...statements.filter(script),
+          ...statements.filter((statement) => !script(statement)),
+        ];
+        return {
+          contents: source.slice(0, start) + ordered.join('') + source.slice(start + block.length),
+          loader: 'ts',
+        };
+      });
+    },
+  };
+}
+
 const THEME = '#1b1036';
 
 /** The web app manifest under a hashed name, with the icons drawn with the rest of the art. */
@@ -261,7 +294,7 @@ async function bundleEntry(
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
-    plugins: [settingsPlugin(options.apiUrl), engineFaceImports(ROOT)],
+    plugins: [settingsPlugin(options.apiUrl), engineFaceImports(ROOT), laterPartOrder()],
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));

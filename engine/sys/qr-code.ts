@@ -56,8 +56,10 @@ const PAD_BYTES = [0xec, 0x11] as const;
 const FORMAT_GENERATOR = 0x537;
 const FORMAT_XOR = 0x5412;
 const VERSION_GENERATOR = 0x1f25;
-/** A finder-like run 1:1:3:1:1 with four light modules after it, and the same mirrored. */
-const FINDER_LIKE = [0b10111010000, 0b00001011101];
+/** Five or more modules alike in a line, light (0) or dark (1). */
+const RUN_OF_FIVE = /0{5,}|1{5,}/g;
+/** Each start of a finder-like run 1:1:3:1:1 with four light modules after it, or before it. */
+const FINDER_LIKE = /(?=10111010000|00001011101)/g;
 
 const MASKS: ReadonlyArray<(row: number, col: number) => boolean> = [
   (i, j) => (i + j) % 2 === 0,
@@ -321,9 +323,7 @@ function drawFunctionPatterns(grid: Grid, version: number): void {
   // The format areas are reserved now and written once the mask is known.
   drawFormat(grid, 'M', 0);
   if (version >= 7) {
-    let remainder = version;
-    for (let i = 0; i < 12; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 11) * VERSION_GENERATOR);
-    const bits = (version << 12) | remainder;
+    const bits = withCheckBits(version, 12, VERSION_GENERATOR);
     for (let i = 0; i < 18; i += 1) {
       const dark = ((bits >>> i) & 1) === 1;
       const a = size - 11 + (i % 3);
@@ -334,14 +334,20 @@ function drawFunctionPatterns(grid: Grid, version: number): void {
   }
 }
 
+/** `value` followed by its `degree` BCH check bits: the remainder of value · x^degree by the generator. */
+function withCheckBits(value: number, degree: number, generator: number): number {
+  let remainder = value;
+  for (let i = 0; i < degree; i += 1)
+    remainder = (remainder << 1) ^ ((remainder >>> (degree - 1)) * generator);
+  return (value << degree) | remainder;
+}
+
 /** Both copies of the 15 format bits (level and mask, BCH-protected), and the dark module. */
 function drawFormat(grid: Grid, level: QrLevel, mask: QrMask): void {
   const size = grid.size;
   // The level's two bits are its index in L, M, Q, H with the low bit flipped: 01, 00, 11, 10.
   const data = ((LEVELS.indexOf(level) ^ 1) << 3) | mask;
-  let remainder = data;
-  for (let i = 0; i < 10; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 9) * FORMAT_GENERATOR);
-  const bits = ((data << 10) | remainder) ^ FORMAT_XOR;
+  const bits = withCheckBits(data, 10, FORMAT_GENERATOR) ^ FORMAT_XOR;
   const bit = (i: number) => ((bits >>> i) & 1) === 1;
   // Around the upper-left finder: up column 8, then leftwards along row 8, skipping the timing lines.
   for (let i = 0; i <= 5; i += 1) grid.set(i, 8, bit(i));
@@ -381,43 +387,23 @@ function drawCodewords(grid: Grid, data: Uint8Array): void {
  */
 function penalty(grid: Grid): number {
   const size = grid.size;
+  const rows = Array.from({ length: size }, (_, row) =>
+    grid.dark.subarray(row * size, (row + 1) * size).join(''),
+  );
+  const columns = Array.from({ length: size }, (_, col) => rows.map((row) => row[col]).join(''));
   let score = 0;
-  const line = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) {
-    for (let k = 0; k < size; k += 1) line[k] = grid.dark[i * size + k]!;
-    score += linePenalty(line);
-    for (let k = 0; k < size; k += 1) line[k] = grid.dark[k * size + i]!;
-    score += linePenalty(line);
+  for (const line of [...rows, ...columns]) {
+    for (const run of line.match(RUN_OF_FIVE) ?? []) score += run.length - 2;
+    score += (`0000${line}0000`.match(FINDER_LIKE) ?? []).length * 40;
   }
-  let darkCount = 0;
-  for (let row = 0; row < size; row += 1) {
-    for (let col = 0; col < size; col += 1) {
+  const dark = grid.dark;
+  for (let row = 0; row + 1 < size; row += 1) {
+    for (let col = 0; col + 1 < size; col += 1) {
       const i = row * size + col;
-      darkCount += grid.dark[i]!;
-      if (row + 1 < size && col + 1 < size) {
-        const sum = grid.dark[i]! + grid.dark[i + 1]! + grid.dark[i + size]! + grid.dark[i + size + 1]!;
-        if (sum === 0 || sum === 4) score += 3;
-      }
+      const sum = dark[i]! + dark[i + 1]! + dark[i + size]! + dark[i + size + 1]!;
+      if (sum === 0 || sum === 4) score += 3;
     }
   }
-  const percent = (darkCount * 100) / (size * size);
+  const percent = (dark.reduce((count, module) => count + module, 0) * 100) / (size * size);
   return score + Math.floor(Math.abs(percent - 50) / 5) * 10;
-}
-
-function linePenalty(line: Uint8Array): number {
-  let score = 0;
-  let run = 0;
-  for (let k = 0; k < line.length; k += 1) {
-    run = k > 0 && line[k] === line[k - 1] ? run + 1 : 1;
-    const ends = k + 1 === line.length || line[k + 1] !== line[k];
-    if (ends && run >= 5) score += 3 + run - 5;
-  }
-  // Eleven-module windows over the line with four light modules added on each side.
-  let window = 0;
-  for (let k = 0; k < line.length + 8; k += 1) {
-    const module = k < 4 || k >= line.length + 4 ? 0 : line[k - 4]!;
-    window = ((window << 1) | module) & 0x7ff;
-    if (k >= 10 && FINDER_LIKE.includes(window)) score += 40;
-  }
-  return score;
 }

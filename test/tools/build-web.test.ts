@@ -31,6 +31,10 @@ test('the deployment build: hashed files the page names, every media file listed
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
     assert.ok(first.includes('"MainScene"'));
+    // The later part's scripts sit before its prefab data, which gzips smaller all together.
+    const laterPart = build.desktopScripts.find((file) => !build.firstScripts.includes(file))!;
+    const laterText = readFileSync(join(out, laterPart), 'utf8');
+    assert.ok(laterText.indexOf('"FMAppTop-FMTopOnVideo"') < laterText.indexOf('"redWithdraw"'));
 
     const manifest = JSON.parse(
       /<script type="application\/json" id="media">(.*?)<\/script>/s.exec(page)![1]!,

@@ -1,7 +1,8 @@
 // The UI service's work on what comes with the game's later part: building the screens, the
-// toast template and the dialogs on the service node, and the operations that open them.
-// `RedUIService` keeps the fields and names every operation; it hands the work here once the
-// part has arrived, so none of this is in the web build's first scripts.
+// toast template and the dialogs on the service node from their prefabs, and the operations
+// that open them. `RedUIService` keeps the fields and names every operation; it hands the work
+// here once the part has arrived, so none of this (prefabs and screens included) is in the web
+// build's first scripts.
 
 import {
   instantiate,
@@ -12,11 +13,26 @@ import {
   Tween,
   tween,
 } from '../../../../engine/index.ts';
-import type { LaterParts } from '../../../laterGate.ts';
+import { DialogOnePrefab } from '../../prefab/dialogOne.ts';
+import { DialogTwoPrefab } from '../../prefab/dialogTwo.ts';
+import { DialogVerifyPrefab } from '../../prefab/dialogVerify.ts';
+import { DownloadLayerPrefab } from '../../prefab/downloadlayer.ts';
+import { RedLoginPrefab } from '../../prefab/redLogin.ts';
+import { RedPanelPrefab } from '../../prefab/redPanel.ts';
+import { RedWithdrawPrefab } from '../../prefab/redWithdraw.ts';
+import { ShareLayerPrefab } from '../../prefab/shareLayer.ts';
+import { ToastPrefab } from '../../prefab/toastNode.ts';
 import { FMMSKD } from '../ad/FMMSKD.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
+import { RedLogin } from '../ui/RedLogin.ts';
+import { RedPanel } from '../ui/RedPanel.ts';
+import { RedShareLayer } from '../ui/RedShareLayer.ts';
+import { RedToast } from '../ui/RedToast.ts';
 import type { RedUIBase } from '../ui/RedUIBase.ts';
+import { RedVerify } from '../ui/RedVerify.ts';
+import { RedWithdraw } from '../ui/RedWithdraw.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { type DialogAction, RedUIService, RedZOrder } from './RedUIService.ts';
@@ -43,8 +59,8 @@ interface DialogParts {
 
 export class RedUIScreens {
   /** What the table puts before the loading overlays: the screens, the toast and the dialogs. */
-  static addScreens(parts: LaterParts): void {
-    const login = RedUIScreens.addScreen(parts.redLoginPrefab, parts.RedLogin, true);
+  static addScreens(): void {
+    const login = RedUIScreens.addScreen(RedLoginPrefab, RedLogin, true);
     RedUIService.redLogin = login;
     login.onListenerEventView(
       handleRed((_screen: RedUIBase, event: string, text: unknown) => {
@@ -52,7 +68,7 @@ export class RedUIScreens {
       }),
     );
 
-    const panel = RedUIScreens.addScreen(parts.redPanelPrefab, parts.RedPanel, false);
+    const panel = RedUIScreens.addScreen(RedPanelPrefab, RedPanel, false);
     RedUIService.redPanel = panel;
     panel.onListenerEventView(
       handleRed((_screen: RedUIBase, event: string) => {
@@ -62,14 +78,14 @@ export class RedUIScreens {
         else if (event === events.OpenHongbao) RedUIService.openHongbao();
       }),
     );
-    RedUIService.redShareLayer = RedUIScreens.addScreen(parts.sharePrefab, parts.RedShareLayer, false);
-    RedUIService.redWithdraw = RedUIScreens.addScreen(parts.redWithdrawPrefab, parts.RedWithdraw, false);
+    RedUIService.redShareLayer = RedUIScreens.addScreen(ShareLayerPrefab, RedShareLayer, false);
+    RedUIService.redWithdraw = RedUIScreens.addScreen(RedWithdrawPrefab, RedWithdraw, false);
 
-    const toast = RedUIService.add(parts.toastPrefab, RedZOrder.screen);
+    const toast = RedUIService.add(ToastPrefab, RedZOrder.screen);
     toast.active = false;
     RedUIService.toastCloneNode = toast;
 
-    const one = RedUIScreens.addDialog(parts.dialogOnePrefab);
+    const one = RedUIScreens.addDialog(DialogOnePrefab);
     RedUIService.dialogOneNode = one.node;
     RedUIService.dialogOneInfoLabel = one.label;
     RedUIScreens.onDialogButton(one.node, 'sure_but', () => ({
@@ -78,7 +94,7 @@ export class RedUIScreens {
       missing: '单按钮弹窗无回调',
     }));
 
-    const two = RedUIScreens.addDialog(parts.dialogTwoPrefab);
+    const two = RedUIScreens.addDialog(DialogTwoPrefab);
     RedUIService.dialogTwoNode = two.node;
     RedUIService.dialogTwoInfoLabel = two.label;
     const pressTwo = (action: DialogAction | null, missing: string): PendingAction => {
@@ -93,7 +109,7 @@ export class RedUIScreens {
       pressTwo(RedUIService.dialogTwoRightListener, '双按钮弹窗右按钮无回调'),
     );
 
-    const lock = RedUIScreens.addDialog(parts.dialogOnePrefab);
+    const lock = RedUIScreens.addDialog(DialogOnePrefab);
     RedUIService.dialogLockNode = lock.node;
     RedUIService.dialogLockInfoLabel = lock.label;
     RedUIScreens.onDialogButton(lock.node, 'sure_but', () => ({
@@ -102,20 +118,20 @@ export class RedUIScreens {
       missing: '单按钮弹窗无回调',
     }));
 
-    const message = RedUIScreens.addDialog(parts.dialogOnePrefab);
+    const message = RedUIScreens.addDialog(DialogOnePrefab);
     RedUIService.dialogMessageNode = message.node;
     RedUIService.dialogMessageInfoLabel = message.label;
     RedUIScreens.onDialogButton(message.node, 'sure_but', () => null);
   }
 
   /** What the table puts after the loading overlays: the update screen and the verify dialog. */
-  static addOverlays(parts: LaterParts): void {
-    const download = RedUIService.add(parts.redupdatelayer, RedZOrder.overlay);
-    RedUIService.downloadlayer = download.getComponent(parts.RedDownloadLayer);
+  static addOverlays(): void {
+    const download = RedUIService.add(DownloadLayerPrefab, RedZOrder.overlay);
+    RedUIService.downloadlayer = download.getComponent(RedDownloadLayer);
     download.active = false;
 
-    const verify = RedUIService.add(parts.redVerify, RedZOrder.verify);
-    RedUIService.redVerify = verify.getComponent(parts.RedVerify);
+    const verify = RedUIService.add(DialogVerifyPrefab, RedZOrder.verify);
+    RedUIService.redVerify = verify.getComponent(RedVerify);
     verify.active = false;
   }
 
@@ -134,7 +150,7 @@ export class RedUIScreens {
   }
 
   /** A toast of its own for each call; overlapping toasts are not queued. */
-  static openToast(text: string, parts: LaterParts): void {
+  static openToast(text: string): void {
     const root = RedUIService.serviceNode!;
     const template = RedUIService.toastCloneNode!;
     Loop.after(TOAST_DELAY_MS, () => {
@@ -142,7 +158,7 @@ export class RedUIScreens {
       const node = instantiate(template);
       node.zIndex = RedZOrder.toast;
       root.addChild(node);
-      const toast = node.getComponent(parts.RedToast)!;
+      const toast = node.getComponent(RedToast)!;
       toast.__onInit();
       toast.updateInfo(text);
     });

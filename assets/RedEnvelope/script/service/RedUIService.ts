@@ -98,7 +98,7 @@ export class RedUIService {
     RedUIService.splashDialog = null;
 
     RedUIService.whenScreens((parts) => {
-      if (root.isValid) parts.RedUIScreens.addScreens(parts);
+      if (root.isValid) parts.RedUIScreens.addScreens();
     });
 
     RedUIService.loadingNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
@@ -107,7 +107,7 @@ export class RedUIService {
     RedUIService.loadingVideoNode.active = false;
 
     RedUIService.whenScreens((parts) => {
-      if (root.isValid) parts.RedUIScreens.addOverlays(parts);
+      if (root.isValid) parts.RedUIScreens.addOverlays();
     });
   }
 
@@ -182,7 +182,7 @@ export class RedUIService {
   /** A toast of its own for each call; overlapping toasts are not queued. */
   static openToast(text: string): void {
     RedLogUtils.log('提示语 ', text);
-    RedUIService.whenScreens((parts) => parts.RedUIScreens.openToast(text, parts));
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openToast(text));
   }
 
   static openLoadingDialog(): void {
