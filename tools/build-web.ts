@@ -17,7 +17,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { minify } from 'terser';
-import { engineFaceImports } from './engine-face-imports.ts';
+import { engineFaceImports, faceModules, withDirectImports } from './engine-face-imports.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -99,33 +99,42 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
 }
 
 const IMPORT_STATEMENT = /^import\s[^;]*;\n/gm;
+const DATA_IMPORT = /from\s+['"][^'"]*\/(?:prefab|scene)\/[^'"]*['"]/;
 
 /**
- * Puts the later part's scripts ahead of its prefab and scene data in its chunk. The chunk
- * outgrows gzip's 32 KiB window; with the screens' code together and all their data after it,
- * more repeats fall within the window (some 250 bytes gzipped). Only the evaluation order of
- * independent modules changes: none does more on load than define its names and register them
- * as globals. A later part whose imports are not one block is left as it is.
+ * `source` with its imports of prefab and scene data after its other imports, when it gathers
+ * several and its imports form one block; otherwise `source` as it is.
  */
-function laterPartOrder(): esbuild.Plugin {
+export function withDataImportsLast(source: string): string {
+  const statements = [...source.matchAll(IMPORT_STATEMENT)].map((match) => match[0]);
+  const data = (statement: string) => DATA_IMPORT.test(statement);
+  const start = source.indexOf(statements[0] ?? '');
+  const block = statements.join('');
+  const oneBlock = source.slice(start, start + block.length) === block;
+  if (statements.filter(data).length < 2 || !oneBlock) return source;
+  const ordered = [...statements.filter((statement) => !data(statement)), ...statements.filter(data)];
+  return source.slice(0, start) + ordered.join('') + source.slice(start + block.length);
+}
+
+/**
+ * Where a module gathers several screens, their scripts go ahead of their prefab and scene data
+ * in the chunk: a chunk that outgrows gzip's 32 KiB window finds more repeats with all the data
+ * together (the later part, some 250 bytes gzipped). Only the evaluation order of independent
+ * modules changes: none does more on load than define its names and register them as globals.
+ * Where it rewrites a module it also makes the engine-face step's rewrite, since esbuild takes
+ * one plugin's answer.
+ */
+function dataImportsLast(): esbuild.Plugin {
+  const face = join(ROOT, 'engine', 'index.ts');
   return {
-    name: 'later-part-order',
+    name: 'data-imports-last',
     setup(build) {
-      build.onLoad({ filter: /[\\/]assets[\\/]later\.ts$/ }, (args) => {
+      const modules = faceModules(face);
+      build.onLoad({ filter: /[\\/]assets[\\/].*\.ts$/ }, (args) => {
         const source = readFileSync(args.path, 'utf8');
-        const statements = [...source.matchAll(IMPORT_STATEMENT)].map((match) => match[0]);
-        const start = source.indexOf(statements[0] ?? '');
-        const block = statements.join('');
-        if (statements.length === 0 || source.slice(start, start + block.length) !== block) return undefined;
-        const script = (statement: string) => statement.includes('/script/');
-        const ordered = [
-          ...statements.filter(script),
-          ...statements.filter((statement) => !script(statement)),
-        ];
-        return {
-          contents: source.slice(0, start) + ordered.join('') + source.slice(start + block.length),
-          loader: 'ts',
-        };
+        const ordered = withDataImportsLast(source);
+        if (ordered === source) return undefined;
+        return { contents: withDirectImports(ordered, dirname(args.path), face, modules), loader: 'ts' };
       });
     },
   };
@@ -294,7 +303,7 @@ async function bundleEntry(
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
-    plugins: [settingsPlugin(options.apiUrl), engineFaceImports(ROOT), laterPartOrder()],
+    plugins: [settingsPlugin(options.apiUrl), dataImportsLast(), engineFaceImports(ROOT)],
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));

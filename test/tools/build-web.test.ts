@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb } from '#tools/build-web.ts';
+import { buildWeb, withDataImportsLast } from '#tools/build-web.ts';
 
 const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
   apiUrl: string;
@@ -31,10 +31,10 @@ test('the deployment build: hashed files the page names, every media file listed
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
     assert.ok(first.includes('"MainScene"'));
-    // The later part's scripts sit before its prefab data, which gzips smaller all together.
+    // The screens' scripts sit before their prefab data, which gzips smaller all together.
     const laterPart = build.desktopScripts.find((file) => !build.firstScripts.includes(file))!;
     const laterText = readFileSync(join(out, laterPart), 'utf8');
-    assert.ok(laterText.indexOf('"FMAppTop-FMTopOnVideo"') < laterText.indexOf('"redWithdraw"'));
+    assert.ok(laterText.indexOf('每档今日剩余次数见卡片') < laterText.indexOf('"dialogOne"'));
 
     const manifest = JSON.parse(
       /<script type="application\/json" id="media">(.*?)<\/script>/s.exec(page)![1]!,
@@ -87,5 +87,22 @@ test('a preview build points the client at its own origin', async () => {
     assert.ok(existsSync(join(out, build.phoneScript)));
   } finally {
     rmSync(out, { recursive: true, force: true });
+  }
+});
+
+test('a module that gathers several screens imports their data last; any other stays as written', () => {
+  const [a, b, s, d] = [
+    "import { A } from './prefab/a.ts';\n",
+    "import {\n  B,\n  C,\n} from './ui/b.ts';\n",
+    "import { S } from '../scene/s.ts';\n",
+    "import { D } from './ui/d.ts';\n",
+  ];
+  const body = '\nexport const all = [A, B, C, S, D];\n';
+  assert.equal(
+    withDataImportsLast(`// Screens.\n${a}${b}${s}${d}${body}`),
+    `// Screens.\n${b}${d}${a}${s}${body}`,
+  );
+  for (const kept of [`${a}${b}${d}${body}`, `${a}${b}const x = 1;\n${s}${d}${body}`]) {
+    assert.equal(withDataImportsLast(kept), kept);
   }
 });
