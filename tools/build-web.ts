@@ -17,6 +17,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { minify } from 'terser';
+import { loadingArt } from '../web/loading-art.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -129,16 +130,12 @@ function writeAppManifest(outDir: string, media: Record<string, string>): string
 
 /**
  * The service worker, `sw.js` at the top so that it serves the whole folder. Its text names
- * the build, so each deployment installs a new one; it caches the scripts, the app manifest
- * and every media file but the clips when it installs.
+ * the build, so each deployment installs a new one; it caches the build's hashed files (the
+ * scripts, the app manifest, the media manifest and every media file) but the clips when it
+ * installs.
  */
-async function writeServiceWorker(
-  outDir: string,
-  scripts: readonly string[],
-  appManifest: string,
-  media: Record<string, string>,
-): Promise<void> {
-  const hashed = [...scripts, appManifest, ...Object.values(media).map((file) => `media/${file}`)].sort();
+async function writeServiceWorker(outDir: string, files: readonly string[]): Promise<void> {
+  const hashed = [...files].sort();
   const precache = hashed.filter((file) => !file.endsWith('.mp3'));
   await esbuild.build({
     entryPoints: [join(ROOT, 'web', 'service-worker.ts')],
@@ -154,34 +151,33 @@ async function writeServiceWorker(
 }
 
 function page(first: Bundled['first'], manifest: Record<string, string>, appManifest: string): string {
-  // "<" is escaped so no file name can close the manifest's script element.
-  const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
-  const files = JSON.stringify(first).replace(/</g, '\\u003c');
+  // "<" is escaped so no file name can close the script element.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const art = loadingArt(Object.keys(manifest)).map((path) => `media/${manifest[path]}`);
+  // A plain script at the top, so that it runs as soon as the page's first bytes arrive, and
+  // asks for the scripts before the pictures: a picture's decoding holds up the page's thread.
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
+<script>
+const files = ${json(first)}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
+const fetchEarly = (file, link) => document.head.append(Object.assign(document.createElement('link'), { href: './' + file, ...link }));
+for (const file of files.slice(1)) fetchEarly(file, { rel: 'modulepreload' });
+import('./' + files[0]);
+for (const file of ${json(art)}) fetchEarly(file, { rel: 'preload', as: 'image' });
+// Installed only once the page has loaded, so that caching never competes with the first start.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
+}
+</script>
+<script type="application/json" id="media">${json(manifest)}</script>
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>猜歌</title>
 <meta name="theme-color" content="${THEME}">
 <link rel="manifest" href="${appManifest}">
 <link rel="icon" href="media/${manifest['resources/app/icon.svg']}" type="image/svg+xml">
 <style>html,body{height:100%;margin:0;background:${THEME}}</style>
-<script type="application/json" id="media">${media}</script>
-<script type="module">
-const files = ${files}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
-for (const file of files.slice(1)) {
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = './' + file;
-  document.head.append(link);
-}
-import('./' + files[0]);
-// Installed only once the page has loaded, so that caching never competes with the first start.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
-}
-</script>
 </head>
 <body></body>
 </html>
@@ -296,7 +292,8 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
   const manifest = copyMedia(outDir);
   const bundled = await bundle(options, outDir);
   const appManifest = writeAppManifest(outDir, manifest);
-  await writeServiceWorker(outDir, bundled.scripts, appManifest, manifest);
+  const media = Object.values(manifest).map((file) => `media/${file}`);
+  await writeServiceWorker(outDir, [...bundled.scripts, appManifest, ...media]);
   writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, appManifest));
   return {
     outDir,

@@ -7,9 +7,17 @@ import { startLoading } from '../assets/start.ts';
 import { ClockDriver } from '../engine/core/driver.ts';
 import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
-/** Hashed names of the media files, by bundle path, as the build listed them. */
-export function pageMedia(): Record<string, string> {
-  return JSON.parse(document.getElementById('media')?.textContent ?? '{}') as Record<string, string>;
+const LATER_RETRY_MS = 2000;
+
+/**
+ * Hands on the hashed names of the media files, by bundle path, as the build listed them in
+ * the page: at once when the page has been read, else when it has.
+ */
+export function withPageMedia(use: (manifest: Record<string, string>) => void): void {
+  const read = () =>
+    use(JSON.parse(document.getElementById('media')?.textContent ?? '{}') as Record<string, string>);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', read, { once: true });
+  else read();
 }
 
 // The two answers and the replay.
@@ -20,8 +28,6 @@ export const PREVIEW_KEYS: KeyBindings = {
   '2': ['Canvas/btn2'],
   ' ': ['Canvas/btnsound'],
 };
-
-const LATER_RETRY_MS = 2000;
 
 /**
  * Runs the loading scene at once and fetches the rest of the game behind it, during start-up's
