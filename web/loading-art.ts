@@ -1,5 +1,5 @@
 // The loading scene's pictures. The page asks for them right behind the scripts, and the web
-// runtime decodes them before the scene's first frame, so that its first paint shows them.
+// runtime's first frame waits until they are decoded, so that the first paint shows them.
 
 const LOADING_ART = /^resources\/loading\/[^/]+\.svg$/;
 

@@ -1,6 +1,6 @@
-// What both preview entries read from the page and share: the media manifest that the build
-// writes into index.html, the keys that play the game without a mouse, and the start of the
-// game in two parts.
+// What both preview entries take from the page and share: the media manifest that the page's
+// loader fetched, the keys that play the game without a mouse, and the start of the game in two
+// parts.
 
 import { LaterGate } from '../assets/laterGate.ts';
 import { startLoading } from '../assets/start.ts';
@@ -9,15 +9,16 @@ import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
 const LATER_RETRY_MS = 2000;
 
-/**
- * Hands on the hashed names of the media files, by bundle path, as the build listed them in
- * the page: at once when the page has been read, else when it has.
- */
+declare global {
+  interface Window {
+    /** The media manifest, which the page's loader asks for beside the scripts. */
+    readonly pageMedia: Promise<Record<string, string>>;
+  }
+}
+
+/** Hands on the hashed names of the media files, by bundle path, as the build listed them. */
 export function withPageMedia(use: (manifest: Record<string, string>) => void): void {
-  const read = () =>
-    use(JSON.parse(document.getElementById('media')?.textContent ?? '{}') as Record<string, string>);
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', read, { once: true });
-  else read();
+  window.pageMedia.then(use);
 }
 
 // The two answers and the replay.
