@@ -5,5 +5,5 @@ const LOADING_ART = /^resources\/loading\/[^/]+\.svg$/;
 
 /** The loading scene's pictures among the bundle paths of the media files. */
 export function loadingArt(paths: readonly string[]): string[] {
-  return paths.filter((path) => LOADING_ART.test(path)).sort();
+  return paths.filter((path) => LOADING_ART.test(path));
 }

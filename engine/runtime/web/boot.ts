@@ -167,17 +167,13 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     frameListener?.(performance.now() - started, painter.presents !== drawn);
     frameRequest = requestAnimationFrame(frame);
   };
-  const firstPictures = options.firstPictures ?? [];
-  if (firstPictures.length === 0) frameRequest = requestAnimationFrame(frame);
-  else {
-    // The frames wait for the first scene's pictures, and the scene is set up just before
-    // the first one, so that this frame shows it with its pictures.
-    runtime.images.decodeEarly(firstPictures).then(() => {
-      if (stopped) return;
-      ClockDriver.runDue(clock());
-      frameRequest = requestAnimationFrame(frame);
-    });
-  }
+  // The frames wait for the first scene's pictures, and the scene is set up just before the
+  // first one, so that this frame shows it with its pictures.
+  runtime.images.decodeEarly(options.firstPictures ?? []).then(() => {
+    if (stopped) return;
+    ClockDriver.runDue(clock());
+    frameRequest = requestAnimationFrame(frame);
+  });
 
   return {
     runtime,

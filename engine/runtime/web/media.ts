@@ -43,7 +43,7 @@ export function fetchFiles(media: MediaIndex, wake: () => void): FileSource {
 
 export interface BrowserImages extends ImageLoader {
   /** Starts loading `paths` before anything asks for them; settles once each is decoded or failed. */
-  decodeEarly(paths: readonly string[]): Promise<void>;
+  decodeEarly(paths: readonly string[]): Promise<unknown>;
 }
 
 /**
@@ -54,18 +54,6 @@ export interface BrowserImages extends ImageLoader {
 export function browserImages(media: MediaIndex, wake: () => void): BrowserImages {
   const loads = new Map<string, Promise<ImageSource>>();
   const decoded = new Map<string, ImageSource>();
-  const loadOnce = (path: string) => {
-    let loading = loads.get(path);
-    if (!loading) {
-      loading = load(path);
-      loads.set(path, loading);
-      loading.then(
-        (source) => decoded.set(path, source),
-        () => {},
-      );
-    }
-    return loading;
-  };
   const load = (path: string) => {
     const image = new Image();
     // Remote pictures may be captured into pixels (a share picture), which needs CORS.
@@ -73,9 +61,21 @@ export function browserImages(media: MediaIndex, wake: () => void): BrowserImage
     image.decoding = 'async';
     image.src = media.url(path);
     return image.decode().then(
-      (): ImageSource => ({ width: image.naturalWidth, height: image.naturalHeight, native: image }),
+      () => {
+        const source: ImageSource = { width: image.naturalWidth, height: image.naturalHeight, native: image };
+        decoded.set(path, source);
+        return source;
+      },
       () => Promise.reject(new Error(`image ${path} failed to load`)),
     );
+  };
+  const loadOnce = (path: string) => {
+    let loading = loads.get(path);
+    if (!loading) {
+      loading = load(path);
+      loads.set(path, loading);
+    }
+    return loading;
   };
   return {
     loadImage: (path, done) => {
@@ -87,6 +87,6 @@ export function browserImages(media: MediaIndex, wake: () => void): BrowserImage
         .finally(wake);
     },
     decoded: (path) => decoded.get(path) ?? null,
-    decodeEarly: (paths) => Promise.all(paths.map((path) => loadOnce(path).catch(() => {}))).then(() => {}),
+    decodeEarly: (paths) => Promise.all(paths.map((path) => loadOnce(path).catch(() => {}))),
   };
 }
