@@ -1,25 +1,30 @@
 // The part of the game that the web build loads after the first script: the red-envelope
-// screens that start-up does not show (balance panel, share, withdraw, update), the game
-// scene and its prefabs. Code that needs the part asks the gate; a request runs at once when
-// the part is there and otherwise as soon as it arrives, in the order asked, never failing.
+// screens and dialogs that the loading scene does not paint, with the UI service's work on
+// them (`RedUIScreens`), the money half of the red-envelope service (`RedRewardFlows`), the
+// mediation ad units, the game scene and its prefabs. Code that needs the part asks the gate;
+// a request runs at once when the part is there and otherwise as soon as it arrives, in the
+// order asked, never failing.
 
-import type { BundleContent, Prefab } from '../engine/index.ts';
-import type { RedDownloadLayer } from './RedEnvelope/script/ui/RedDownloadLayer.ts';
-import type { RedPanel } from './RedEnvelope/script/ui/RedPanel.ts';
-import type { RedShareLayer } from './RedEnvelope/script/ui/RedShareLayer.ts';
-import type { RedWithdraw } from './RedEnvelope/script/ui/RedWithdraw.ts';
+import type { BundleContent } from '../engine/index.ts';
+import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
+import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
+import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
+import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
+import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 
 export interface LaterParts {
   /** The scenes and prefabs of the `subRes` bundle. */
   readonly gameBundle: BundleContent;
-  readonly redPanelPrefab: Prefab;
-  readonly sharePrefab: Prefab;
-  readonly redWithdrawPrefab: Prefab;
-  readonly redupdatelayer: Prefab;
-  readonly RedPanel: typeof RedPanel;
-  readonly RedShareLayer: typeof RedShareLayer;
-  readonly RedWithdraw: typeof RedWithdraw;
-  readonly RedDownloadLayer: typeof RedDownloadLayer;
+  /** The mediation ad path: the SDK's start and the units `FMAppTopOn` forwards to. */
+  readonly initTopOnSdk: typeof initTopOnSdk;
+  readonly FMTopOnVideo: typeof FMTopOnVideo;
+  readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
+  readonly FMTopOnBanner: typeof FMTopOnBanner;
+  /** The money half of `RedService`. */
+  readonly RedRewardFlows: typeof RedRewardFlows;
+  /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */
+  readonly RedUIScreens: typeof RedUIScreens;
 }
 
 export class LaterGate {

@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { minify } from 'terser';
 import { loadingArt } from '../web/loading-art.ts';
+import { engineFaceImports, faceModules, withDirectImports } from './engine-face-imports.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -94,6 +95,48 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
           contents: JSON.stringify({ ...settings, apiUrl: apiUrl.replace(/\/+$/, '') }),
           loader: 'json',
         };
+      });
+    },
+  };
+}
+
+const IMPORT_STATEMENT = /^import\s[^;]*;\n/gm;
+const DATA_IMPORT = /from\s+['"][^'"]*\/(?:prefab|scene)\/[^'"]*['"]/;
+
+/**
+ * `source` with its imports of prefab and scene data after its other imports, when it gathers
+ * several and its imports form one block; otherwise `source` as it is.
+ */
+export function withDataImportsLast(source: string): string {
+  const statements = [...source.matchAll(IMPORT_STATEMENT)].map((match) => match[0]);
+  const data = (statement: string) => DATA_IMPORT.test(statement);
+  const start = source.indexOf(statements[0] ?? '');
+  const block = statements.join('');
+  const oneBlock = source.slice(start, start + block.length) === block;
+  if (statements.filter(data).length < 2 || !oneBlock) return source;
+  const ordered = [...statements.filter((statement) => !data(statement)), ...statements.filter(data)];
+  return source.slice(0, start) + ordered.join('') + source.slice(start + block.length);
+}
+
+/**
+ * Where a module gathers several screens, their scripts go ahead of their prefab and scene data
+ * in the chunk: a chunk that outgrows gzip's 32 KiB window finds more repeats with all the data
+ * together (the later part, some 250 bytes gzipped). Only the evaluation order of independent
+ * modules changes: none does more on load than define its names and register them as globals.
+ * Where it rewrites a module it also makes the engine-face step's rewrite, since esbuild takes
+ * one plugin's answer.
+ */
+function dataImportsLast(): esbuild.Plugin {
+  const face = join(ROOT, 'engine', 'index.ts');
+  return {
+    name: 'data-imports-last',
+    setup(build) {
+      const modules = faceModules(face);
+      build.onLoad({ filter: /[\\/]assets[\\/].*\.ts$/ }, (args) => {
+        const source = readFileSync(args.path, 'utf8');
+        const ordered = withDataImportsLast(source);
+        if (ordered === source) return undefined;
+        return { contents: withDirectImports(ordered, dirname(args.path), face, modules), loader: 'ts' };
       });
     },
   };
@@ -235,12 +278,13 @@ interface Bundled {
  * A second, closer minification of a script esbuild wrote, in place. Its hashed name stays:
  * whatever text ends under a name minifies the same esbuild output, and exported names are
  * kept, so chunks of two minifier versions still fit. Safe transforms only; about 2 % off gzipped.
+ * Statements are not joined into comma sequences: gzip finds more repeats between statements.
  */
 async function compress(file: string): Promise<void> {
   const minified = await minify(readFileSync(file, 'utf8'), {
     module: true,
     ecma: 2020,
-    compress: { passes: 2 },
+    compress: { passes: 2, sequences: false },
     format: { comments: false },
   });
   if (minified.code === undefined) throw new Error(`terser wrote nothing for ${file}`);
@@ -275,7 +319,7 @@ async function bundleEntry(
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
-    plugins: [settingsPlugin(options.apiUrl)],
+    plugins: [settingsPlugin(options.apiUrl), dataImportsLast(), engineFaceImports(ROOT)],
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));

@@ -1,8 +1,9 @@
-// Sprite frames of the game bundle's pictures, by path below `subRes/` without ".svg".
-// Each is read the first time it is drawn; ART.md lists every path with its size.
+// Sprites of the game bundle's pictures, by path below `subRes/` without ".svg". Each picture
+// is read the first time it is drawn; ART.md lists every path with its size.
 
-import { SpriteFrame } from '../../engine/index.ts';
+import { comp, Sprite, SpriteFrame } from '../../engine/index.ts';
 
-export function art(path: string): SpriteFrame {
-  return SpriteFrame.fromFile(`subRes/${path}.svg`);
+/** A sprite component that shows the picture at `path`. */
+export function art(path: string): ReturnType<typeof comp> {
+  return comp(Sprite, { spriteFrame: SpriteFrame.fromFile(`subRes/${path}.svg`) });
 }

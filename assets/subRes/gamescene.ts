@@ -20,9 +20,9 @@ import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
 import { type LevelClip, SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { type gameinfo, gameinfomanager } from '../gameinfomanager.ts';
 import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
-import { RedLocalConfig } from '../RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedUIService } from '../RedEnvelope/script/service/RedUIService.ts';
+import { adsOn } from '../RedEnvelope/script/ui/RedAdsOn.ts';
 import { UserMgr } from '../UserMgr.ts';
 import { newpopredlayer } from './newpopredlayer.ts';
 
@@ -34,11 +34,6 @@ const QUESTIONS = 1;
 const MARKER_SPACING = 100;
 const SLIDE_OUT_X = 900;
 const SLIDE_S = 0.6;
-
-/** Ads on: not the pure edition, and the host's own ad path. */
-export function adsOn(): boolean {
-  return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
-}
 
 /** A record's clip name: its music path without the extension. */
 function clipName(record: gameinfo): string {

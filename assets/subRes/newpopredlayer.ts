@@ -2,12 +2,12 @@
 // video through the reward flow, its exit button (shown after a short delay) gives the packet
 // up. Either way out closes the pop-up once and hands control back to the game scene.
 
-import { Component, Director, type Label, type RichText, type SceneNode } from '../../engine/index.ts';
+import { Component, type Label, type RichText, type SceneNode } from '../../engine/index.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
 import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
-import { RedLocalConfig } from '../RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedService } from '../RedEnvelope/script/service/RedService.ts';
+import { adsOn, bannerAnchor } from '../RedEnvelope/script/ui/RedAdsOn.ts';
 import { handleRed } from '../RedEnvelope/script/utils/RedListener.ts';
 
 /** How long the way out stays hidden, so that the packet is seen first. */
@@ -65,8 +65,8 @@ export class newpopredlayer extends Component {
 
   private close(): void {
     this.closing = true;
-    if (!RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0) {
-      const banner = Director.canvasNode?.getChildByName('banner') ?? null;
+    if (adsOn()) {
+      const banner = bannerAnchor();
       if (banner) FMMSKD.showBanner(banner);
       FMMSKD.hideSlot();
     }

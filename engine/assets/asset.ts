@@ -29,10 +29,6 @@ export abstract class Asset {
     return this;
   }
 
-  decRef(): void {
-    this.#refs = Math.max(0, this.#refs - 1);
-  }
-
   /** @internal */
   _markReleased(): void {
     this.#released = true;

@@ -144,10 +144,6 @@ export class Bundle {
     return this.#scenes.has(name);
   }
 
-  get loadedCount(): number {
-    return this.#cache.size;
-  }
-
   /** Releases one loaded asset of the bundle; a later load reads its file again. */
   release(path: string, type: AssetClass<Asset>): void {
     const key = `${type.name}:${path}`;

@@ -56,15 +56,6 @@ export class Director {
     state.persistent.push(node);
   }
 
-  static removePersistRoot(node: SceneNode): void {
-    const state = engineState().director;
-    state.persistent = state.persistent.filter((kept) => kept !== node);
-  }
-
-  static isPersistRoot(node: SceneNode): boolean {
-    return engineState().director.persistent.includes(node);
-  }
-
   /** Starts the whole game again from its first scene. */
   static restartGame(): void {
     Platform.runtime.restart();

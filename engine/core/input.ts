@@ -109,6 +109,19 @@ export class Input {
     return scene ? hit(scene, Input.viewToWorld(viewPoint)) : null;
   }
 
+  /**
+   * A runtime's wheel turn at a point of the view: the nearest node that listens for the
+   * wheel, from the one a press there would reach upwards, hears it. Whether one did.
+   */
+  static _wheel(viewPoint: Vec2, dx: number, dy: number): boolean {
+    for (let node = Input.hitTest(viewPoint); node; node = node.parent) {
+      if (!node.events.has('wheel')) continue;
+      node.emit('wheel', dx, dy);
+      return true;
+    }
+    return false;
+  }
+
   /** A runtime's press at a point of the view. */
   static _pointerDown(viewPoint: Vec2): void {
     const state = engineState().input;

@@ -42,8 +42,8 @@ export function color(r: number, g: number, b: number, a = 255): Color {
   return { r, g, b, a };
 }
 
-export const WHITE: Color = color(255, 255, 255);
-export const BLACK: Color = color(0, 0, 0);
+export const WHITE: Color = /* @__PURE__ */ color(255, 255, 255);
+export const BLACK: Color = /* @__PURE__ */ color(0, 0, 0);
 
 /** Parses "#rrggbb" or "#rrggbbaa". */
 export function colorFromHex(hex: string): Color {

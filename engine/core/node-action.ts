@@ -36,33 +36,6 @@ export class NodeAction {
     });
   }
 
-  static scaleTo(duration: number, scale: number, easing: EasingName = 'linear'): Step {
-    return nodeStep(duration, easing, (node) => {
-      const from = node.scale;
-      return (t) => {
-        node.scale = lerp(from, scale, t);
-      };
-    });
-  }
-
-  static fadeTo(duration: number, opacity: number, easing: EasingName = 'linear'): Step {
-    return nodeStep(duration, easing, (node) => {
-      const from = node.opacity;
-      return (t) => {
-        node.opacity = lerp(from, opacity, t);
-      };
-    });
-  }
-
-  static rotateBy(duration: number, degrees: number, easing: EasingName = 'linear'): Step {
-    return nodeStep(duration, easing, (node) => {
-      const from = node.angle;
-      return (t) => {
-        node.angle = from + degrees * t;
-      };
-    });
-  }
-
   static delay(seconds: number): Step {
     return delayStep(seconds);
   }

@@ -39,6 +39,8 @@ export interface NodeEvents {
   'touch-end:capture': [TouchEvent];
   'touch-cancel:capture': [TouchEvent];
   click: [ClickEvent];
+  /** The mouse wheel over the node: how far to scroll, in view units (y up). */
+  wheel: [dx: number, dy: number];
   'size-changed': [];
   'text-changed': [EditBox];
   'editing-ended': [EditBox];
@@ -94,10 +96,6 @@ export class SceneNode {
     return this.#children;
   }
 
-  get childCount(): number {
-    return this.#children.length;
-  }
-
   /** Children in drawing order: by z-order, then by creation. */
   get drawOrder(): readonly SceneNode[] {
     this.#sorted ??= [...this.#children].sort((a, b) => a.#zIndex - b.#zIndex || a.serial - b.serial);
@@ -117,10 +115,6 @@ export class SceneNode {
     Lifecycle.markDirty();
   }
 
-  removeFromParent(): void {
-    this.#parent?.detach(this);
-  }
-
   /**
    * @internal Leaves the parent without deactivating, for a node that is about to join
    * another active parent (a persistent root moving to the next scene).
@@ -128,10 +122,6 @@ export class SceneNode {
   _detachKeepingActivity(): void {
     this.#parent?.unlink(this);
     this.#parent = null;
-  }
-
-  removeAllChildren(): void {
-    for (const child of [...this.#children]) this.detach(child);
   }
 
   getChildByName(name: string): SceneNode | null {
@@ -400,27 +390,8 @@ export class SceneNode {
     return (this.#components.find((c) => c instanceof type && c.isValid) as T | undefined) ?? null;
   }
 
-  getComponents<T extends Component>(type: ComponentClass<T>): T[] {
-    return this.#components.filter((c): c is T => c instanceof type && c.isValid);
-  }
-
-  getComponentInChildren<T extends Component>(type: ComponentClass<T>): T | null {
-    for (const child of this.#children) {
-      const found = child.getComponent(type) ?? child.getComponentInChildren(type);
-      if (found) return found;
-    }
-    return null;
-  }
-
   get components(): readonly Component[] {
     return this.#components;
-  }
-
-  removeComponent(component: Component): void {
-    const index = this.#components.indexOf(component);
-    if (index < 0) return;
-    this.#components.splice(index, 1);
-    component._destroyNow();
   }
 
   // --- events ---

@@ -36,10 +36,6 @@ export class View {
     view.fitHeight = fitHeight;
   }
 
-  static get designSize(): Size {
-    return engineState().view.design;
-  }
-
   static get fitWidth(): boolean {
     return engineState().view.fitWidth;
   }

@@ -8,9 +8,8 @@ export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 /** Mask pattern references 0 to 7. */
 export type QrMask = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
-const LEVEL_ROW: Record<QrLevel, number> = { L: 0, M: 1, Q: 2, H: 3 };
-/** The two level bits of the format information. */
-const LEVEL_BITS: Record<QrLevel, number> = { L: 1, M: 0, Q: 3, H: 2 };
+/** The levels in the order of the tables' rows. */
+const LEVELS: readonly QrLevel[] = ['L', 'M', 'Q', 'H'];
 
 // Error-correction codewords in each block, and the number of blocks, by level (L, M, Q, H) and
 // version (index 0 unused).
@@ -57,8 +56,10 @@ const PAD_BYTES = [0xec, 0x11] as const;
 const FORMAT_GENERATOR = 0x537;
 const FORMAT_XOR = 0x5412;
 const VERSION_GENERATOR = 0x1f25;
-/** A finder-like run 1:1:3:1:1 with four light modules after it, and the same mirrored. */
-const FINDER_LIKE = [0b10111010000, 0b00001011101];
+/** Five or more modules alike in a line, light (0) or dark (1). */
+const RUN_OF_FIVE = /0{5,}|1{5,}/g;
+/** Each start of a finder-like run 1:1:3:1:1 with four light modules after it, or before it. */
+const FINDER_LIKE = /(?=10111010000|00001011101)/g;
 
 const MASKS: ReadonlyArray<(row: number, col: number) => boolean> = [
   (i, j) => (i + j) % 2 === 0,
@@ -97,23 +98,15 @@ export class QrCode {
     const grid = new Grid(version * 4 + 17);
     drawFunctionPatterns(grid, version);
     drawCodewords(grid, codewords(bytes, version, level));
-
-    let best: { mask: QrMask; grid: Grid; score: number } | null = null;
-    for (const candidate of mask === undefined ? ([0, 1, 2, 3, 4, 5, 6, 7] as const) : [mask]) {
-      const masked = grid.copy();
-      masked.applyMask(candidate);
-      drawFormat(masked, level, candidate);
-      const score = mask === undefined ? penalty(masked) : 0;
-      if (!best || score < best.score) best = { mask: candidate, grid: masked, score };
-    }
-    const chosen = best!;
-    return new QrCode(version, level, chosen.mask, chosen.grid.rows());
+    const chosen = mask ?? lowestPenaltyMask(grid, level);
+    grid.applyMask(chosen);
+    drawFormat(grid, level, chosen);
+    return new QrCode(version, level, chosen, grid.rows());
   }
 
   /** Bytes of data that a version holds at a level, in byte mode. */
   static byteCapacity(version: number, level: QrLevel): number {
-    const bits = dataCodewords(version, level) * 8 - 4 - countBits(version);
-    return Math.floor(bits / 8);
+    return Math.floor((dataCodewords(version, level) * 8 - 4 - countBits(version)) / 8);
   }
 }
 
@@ -122,17 +115,9 @@ class Grid {
   readonly dark: Uint8Array;
   readonly reserved: Uint8Array;
 
-  constructor(
-    readonly size: number,
-    dark?: Uint8Array,
-    reserved?: Uint8Array,
-  ) {
-    this.dark = dark ?? new Uint8Array(size * size);
-    this.reserved = reserved ?? new Uint8Array(size * size);
-  }
-
-  copy(): Grid {
-    return new Grid(this.size, this.dark.slice(), this.reserved);
+  constructor(readonly size: number) {
+    this.dark = new Uint8Array(size * size);
+    this.reserved = new Uint8Array(size * size);
   }
 
   /** Sets a function module. */
@@ -142,6 +127,7 @@ class Grid {
     this.reserved[i] = 1;
   }
 
+  /** Flips the codeword modules that the mask selects; applying it again undoes it. */
   applyMask(mask: QrMask): void {
     const flip = MASKS[mask]!;
     for (let row = 0; row < this.size; row += 1) {
@@ -157,6 +143,23 @@ class Grid {
       Array.from(this.dark.subarray(row * this.size, (row + 1) * this.size), (module) => module === 1),
     );
   }
+}
+
+/** The mask with the lowest penalty score, the first of equals. */
+function lowestPenaltyMask(grid: Grid, level: QrLevel): QrMask {
+  let best: QrMask = 0;
+  let lowest = Number.POSITIVE_INFINITY;
+  for (const mask of [0, 1, 2, 3, 4, 5, 6, 7] as const) {
+    grid.applyMask(mask);
+    drawFormat(grid, level, mask);
+    const score = penalty(grid);
+    if (score < lowest) {
+      best = mask;
+      lowest = score;
+    }
+    grid.applyMask(mask);
+  }
+  return best;
 }
 
 function countBits(version: number): number {
@@ -175,7 +178,7 @@ function rawDataModules(version: number): number {
 }
 
 function dataCodewords(version: number, level: QrLevel): number {
-  const row = LEVEL_ROW[level];
+  const row = LEVELS.indexOf(level);
   return Math.floor(rawDataModules(version) / 8) - EC_PER_BLOCK[row]![version]! * BLOCKS[row]![version]!;
 }
 
@@ -189,73 +192,69 @@ function smallestVersion(byteCount: number, level: QrLevel): number | null {
 /** Mode, count, data, terminator and padding, split into blocks with their error correction, interleaved. */
 function codewords(bytes: Uint8Array, version: number, level: QrLevel): Uint8Array {
   const capacity = dataCodewords(version, level);
-  const bits: number[] = [];
+  const data = new Uint8Array(capacity);
+  let bit = 0;
   const put = (value: number, length: number) => {
-    for (let i = length - 1; i >= 0; i -= 1) bits.push((value >>> i) & 1);
+    for (let i = length - 1; i >= 0; i -= 1, bit += 1)
+      data[bit >>> 3]! |= ((value >>> i) & 1) << (7 - (bit & 7));
   };
   put(BYTE_MODE, 4);
   put(bytes.length, countBits(version));
   for (const byte of bytes) put(byte, 8);
-  put(0, Math.min(4, capacity * 8 - bits.length));
-  put(0, (8 - (bits.length % 8)) % 8);
-  const data = new Uint8Array(capacity);
-  for (let i = 0; i < bits.length; i += 1) data[i >>> 3]! |= bits[i]! << (7 - (i & 7));
-  for (let i = bits.length / 8; i < capacity; i += 1) data[i] = PAD_BYTES[(i - bits.length / 8) % 2]!;
+  // The terminator (up to four bits) and the rest of its byte are zeros already.
+  const padFrom = Math.ceil(Math.min(bit + 4, capacity * 8) / 8);
+  for (let i = padFrom; i < capacity; i += 1) data[i] = PAD_BYTES[(i - padFrom) % 2]!;
 
-  const row = LEVEL_ROW[level];
+  const row = LEVELS.indexOf(level);
   const blockCount = BLOCKS[row]![version]!;
   const ecLength = EC_PER_BLOCK[row]![version]!;
   const total = Math.floor(rawDataModules(version) / 8);
   const shortBlocks = blockCount - (total % blockCount);
   const shortData = Math.floor(total / blockCount) - ecLength;
-  const blocks: Array<{ data: Uint8Array; ec: Uint8Array }> = [];
+  const blocks: Uint8Array[] = [];
   for (let b = 0, at = 0; b < blockCount; b += 1) {
     const length = shortData + (b < shortBlocks ? 0 : 1);
-    const block = data.subarray(at, at + length);
-    blocks.push({ data: block, ec: reedSolomonRemainder(block, ecLength) });
+    blocks.push(data.subarray(at, at + length));
     at += length;
   }
+  return Uint8Array.from([
+    ...interleave(blocks, shortData + 1),
+    ...interleave(
+      blocks.map((block) => reedSolomonRemainder(block, ecLength)),
+      ecLength,
+    ),
+  ]);
+}
+
+/** Codeword i of each block in turn, for i from 0 to `length` − 1; shorter blocks are skipped. */
+function interleave(blocks: readonly Uint8Array[], length: number): number[] {
   const out: number[] = [];
-  for (let i = 0; i <= shortData; i += 1) {
-    for (const block of blocks) if (i < block.data.length) out.push(block.data[i]!);
-  }
-  for (let i = 0; i < ecLength; i += 1) for (const block of blocks) out.push(block.ec[i]!);
-  return Uint8Array.from(out);
+  for (let i = 0; i < length; i += 1) for (const block of blocks) if (i < block.length) out.push(block[i]!);
+  return out;
 }
 
-// GF(256) with the field polynomial x^8 + x^4 + x^3 + x^2 + 1.
-const EXP = new Uint8Array(512);
-const LOG = new Uint8Array(256);
-for (let i = 0, value = 1; i < 255; i += 1) {
-  EXP[i] = value;
-  EXP[i + 255] = value;
-  LOG[value] = i;
-  value <<= 1;
-  if (value & 0x100) value ^= 0x11d;
-}
-
+/** Multiplication in GF(256) with the field polynomial x^8 + x^4 + x^3 + x^2 + 1. */
 function gfMultiply(a: number, b: number): number {
-  return a === 0 || b === 0 ? 0 : EXP[LOG[a]! + LOG[b]!]!;
+  let product = 0;
+  for (let bit = 7; bit >= 0; bit -= 1) {
+    product = (product << 1) ^ ((product >>> 7) * 0x11d);
+    product ^= ((b >>> bit) & 1) * a;
+  }
+  return product;
 }
-
-const generators = new Map<number, Uint8Array>();
 
 /** The generator polynomial (x − α⁰)(x − α¹)…, highest power first, without its leading 1. */
 function generator(degree: number): Uint8Array {
-  const known = generators.get(degree);
-  if (known) return known;
   let poly = Uint8Array.of(1);
-  for (let i = 0; i < degree; i += 1) {
+  for (let i = 0, root = 1; i < degree; i += 1, root = gfMultiply(root, 2)) {
     const next = new Uint8Array(poly.length + 1);
     for (let j = 0; j < poly.length; j += 1) {
       next[j]! ^= poly[j]!;
-      next[j + 1]! ^= gfMultiply(poly[j]!, EXP[i]!);
+      next[j + 1]! ^= gfMultiply(poly[j]!, root);
     }
     poly = next;
   }
-  const coefficients = poly.subarray(1);
-  generators.set(degree, coefficients);
-  return coefficients;
+  return poly.subarray(1);
 }
 
 /** The error-correction codewords of one block: the remainder of data · x^degree by the generator. */
@@ -280,45 +279,51 @@ function alignmentCentres(version: number, size: number): number[] {
   return centres;
 }
 
+/** A square of rings around a centre, dark where `darkRing` says; what lies beyond the edge is left out. */
+function drawRings(
+  grid: Grid,
+  row: number,
+  col: number,
+  radius: number,
+  darkRing: (ring: number) => boolean,
+) {
+  for (let dy = -radius; dy <= radius; dy += 1) {
+    for (let dx = -radius; dx <= radius; dx += 1) {
+      const r = row + dy;
+      const c = col + dx;
+      if (r >= 0 && r < grid.size && c >= 0 && c < grid.size) {
+        grid.set(r, c, darkRing(Math.max(Math.abs(dx), Math.abs(dy))));
+      }
+    }
+  }
+}
+
 function drawFunctionPatterns(grid: Grid, version: number): void {
   const size = grid.size;
-  for (let i = 0; i < size; i += 1) {
-    grid.set(6, i, i % 2 === 0);
-    grid.set(i, 6, i % 2 === 0);
-  }
   // Finders with their light separators.
-  for (const [cy, cx] of [
+  for (const [row, col] of [
     [3, 3],
     [3, size - 4],
     [size - 4, 3],
   ] as const) {
-    for (let dy = -4; dy <= 4; dy += 1) {
-      for (let dx = -4; dx <= 4; dx += 1) {
-        const row = cy + dy;
-        const col = cx + dx;
-        if (row < 0 || row >= size || col < 0 || col >= size) continue;
-        const ring = Math.max(Math.abs(dx), Math.abs(dy));
-        grid.set(row, col, ring !== 2 && ring !== 4);
-      }
+    drawRings(grid, row, col, 4, (ring) => ring !== 2 && ring !== 4);
+  }
+  // Alignment patterns, but none on a finder: those three centres lie in a finder's area.
+  const centres = alignmentCentres(version, size);
+  for (const row of centres) {
+    for (const col of centres) {
+      if (!grid.reserved[row * size + col]) drawRings(grid, row, col, 2, (ring) => ring !== 1);
     }
   }
-  const centres = alignmentCentres(version, size);
-  const last = centres.length - 1;
-  centres.forEach((cy, a) => {
-    centres.forEach((cx, b) => {
-      if ((a === 0 && b === 0) || (a === 0 && b === last) || (a === last && b === 0)) return;
-      for (let dy = -2; dy <= 2; dy += 1) {
-        for (let dx = -2; dx <= 2; dx += 1)
-          grid.set(cy + dy, cx + dx, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
-      }
-    });
-  });
+  // Timing lines between the separators; where they cross an alignment pattern, both agree.
+  for (let i = 8; i < size - 8; i += 1) {
+    grid.set(6, i, i % 2 === 0);
+    grid.set(i, 6, i % 2 === 0);
+  }
   // The format areas are reserved now and written once the mask is known.
   drawFormat(grid, 'M', 0);
   if (version >= 7) {
-    let remainder = version;
-    for (let i = 0; i < 12; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 11) * VERSION_GENERATOR);
-    const bits = (version << 12) | remainder;
+    const bits = withCheckBits(version, 12, VERSION_GENERATOR);
     for (let i = 0; i < 18; i += 1) {
       const dark = ((bits >>> i) & 1) === 1;
       const a = size - 11 + (i % 3);
@@ -329,13 +334,20 @@ function drawFunctionPatterns(grid: Grid, version: number): void {
   }
 }
 
+/** `value` followed by its `degree` BCH check bits: the remainder of value · x^degree by the generator. */
+function withCheckBits(value: number, degree: number, generator: number): number {
+  let remainder = value;
+  for (let i = 0; i < degree; i += 1)
+    remainder = (remainder << 1) ^ ((remainder >>> (degree - 1)) * generator);
+  return (value << degree) | remainder;
+}
+
 /** Both copies of the 15 format bits (level and mask, BCH-protected), and the dark module. */
 function drawFormat(grid: Grid, level: QrLevel, mask: QrMask): void {
   const size = grid.size;
-  const data = (LEVEL_BITS[level] << 3) | mask;
-  let remainder = data;
-  for (let i = 0; i < 10; i += 1) remainder = (remainder << 1) ^ ((remainder >>> 9) * FORMAT_GENERATOR);
-  const bits = ((data << 10) | remainder) ^ FORMAT_XOR;
+  // The level's two bits are its index in L, M, Q, H with the low bit flipped: 01, 00, 11, 10.
+  const data = ((LEVELS.indexOf(level) ^ 1) << 3) | mask;
+  const bits = withCheckBits(data, 10, FORMAT_GENERATOR) ^ FORMAT_XOR;
   const bit = (i: number) => ((bits >>> i) & 1) === 1;
   // Around the upper-left finder: up column 8, then leftwards along row 8, skipping the timing lines.
   for (let i = 0; i <= 5; i += 1) grid.set(i, 8, bit(i));
@@ -375,43 +387,23 @@ function drawCodewords(grid: Grid, data: Uint8Array): void {
  */
 function penalty(grid: Grid): number {
   const size = grid.size;
+  const rows = Array.from({ length: size }, (_, row) =>
+    grid.dark.subarray(row * size, (row + 1) * size).join(''),
+  );
+  const columns = Array.from({ length: size }, (_, col) => rows.map((row) => row[col]).join(''));
   let score = 0;
-  const line = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) {
-    for (let k = 0; k < size; k += 1) line[k] = grid.dark[i * size + k]!;
-    score += linePenalty(line);
-    for (let k = 0; k < size; k += 1) line[k] = grid.dark[k * size + i]!;
-    score += linePenalty(line);
+  for (const line of [...rows, ...columns]) {
+    for (const run of line.match(RUN_OF_FIVE) ?? []) score += run.length - 2;
+    score += (`0000${line}0000`.match(FINDER_LIKE) ?? []).length * 40;
   }
-  let darkCount = 0;
-  for (let row = 0; row < size; row += 1) {
-    for (let col = 0; col < size; col += 1) {
+  const dark = grid.dark;
+  for (let row = 0; row + 1 < size; row += 1) {
+    for (let col = 0; col + 1 < size; col += 1) {
       const i = row * size + col;
-      darkCount += grid.dark[i]!;
-      if (row + 1 < size && col + 1 < size) {
-        const sum = grid.dark[i]! + grid.dark[i + 1]! + grid.dark[i + size]! + grid.dark[i + size + 1]!;
-        if (sum === 0 || sum === 4) score += 3;
-      }
+      const sum = dark[i]! + dark[i + 1]! + dark[i + size]! + dark[i + size + 1]!;
+      if (sum === 0 || sum === 4) score += 3;
     }
   }
-  const percent = (darkCount * 100) / (size * size);
+  const percent = (dark.reduce((count, module) => count + module, 0) * 100) / (size * size);
   return score + Math.floor(Math.abs(percent - 50) / 5) * 10;
-}
-
-function linePenalty(line: Uint8Array): number {
-  let score = 0;
-  let run = 0;
-  for (let k = 0; k < line.length; k += 1) {
-    run = k > 0 && line[k] === line[k - 1] ? run + 1 : 1;
-    const ends = k + 1 === line.length || line[k + 1] !== line[k];
-    if (ends && run >= 5) score += 3 + run - 5;
-  }
-  // Eleven-module windows over the line with four light modules added on each side.
-  let window = 0;
-  for (let k = 0; k < line.length + 8; k += 1) {
-    const module = k < 4 || k >= line.length + 4 ? 0 : line[k - 4]!;
-    window = ((window << 1) | module) & 0x7ff;
-    if (k >= 10 && FINDER_LIKE.includes(window)) score += 40;
-  }
-  return score;
 }

@@ -12,7 +12,7 @@ import { BLACK, type Color, color } from '../core/math';
 import { Platform } from '../core/platform';
 import type { DrawContext } from '../render/draw';
 
-const PLACEHOLDER_COLOR = color(160, 160, 160);
+const PLACEHOLDER_COLOR = /* @__PURE__ */ color(160, 160, 160);
 
 export class EditBox extends Component {
   private text = '';

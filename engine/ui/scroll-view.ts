@@ -23,6 +23,7 @@ export class ScrollView extends Component {
     node.on('touch-move', this.handleMove, this);
     node.on('touch-end', this.handleEnd, this);
     node.on('touch-cancel', this.handleEnd, this);
+    node.on('wheel', this.scrollBy, this);
   }
 
   override onDisable(): void {
@@ -32,7 +33,8 @@ export class ScrollView extends Component {
     node.off('touch-move:capture', this.handleMove, this);
     node.off('touch-move', this.handleMove, this);
     node.off('touch-end', this.handleEnd, this);
-    this.node.off('touch-cancel', this.handleEnd, this);
+    node.off('touch-cancel', this.handleEnd, this);
+    node.off('wheel', this.scrollBy, this);
   }
 
   /** Moves the content by a distance in the view's units, within its limits. */

@@ -85,7 +85,8 @@ test('a press that leaves the button before release is no click; scale transitio
   game.stop();
 });
 
-test('a drag over a button in a scroll view scrolls and cancels the press', () => {
+/** A 400 × 400 masked view at the centre whose 1000-high content holds a button row. */
+function scrollScene() {
   const game = bootScene([
     {
       name: 'view',
@@ -104,10 +105,13 @@ test('a drag over a button in a scroll view scrolls and cancels the press', () =
       ],
     },
   ]);
-  const view = game.node('Canvas/view');
-  const scroll = view.addComponent(ScrollView);
+  const scroll = game.node('Canvas/view').addComponent(ScrollView);
   scroll.content = game.node('Canvas/view/content');
-  const row = game.node('Canvas/view/content/row');
+  return { game, scroll, row: game.node('Canvas/view/content/row') };
+}
+
+test('a drag over a button in a scroll view scrolls and cancels the press', () => {
+  const { game, scroll, row } = scrollScene();
   let clicks = 0;
   row.on('click', () => clicks++);
   const start = Input.worldToView(row.boxPointToWorld(vec2(200, 50)));
@@ -127,5 +131,26 @@ test('a drag over a button in a scroll view scrolls and cancels the press', () =
   row.y = -600;
   game.tap(row);
   assert.equal(clicks, 0);
+  game.stop();
+});
+
+test('the wheel scrolls the scroll view under the point, through its rows, unless something covers it', () => {
+  const { game, scroll, row } = scrollScene();
+  const overRow = Input.worldToView(row.boxPointToWorld(vec2(200, 50)));
+  assert.equal(Input._wheel(overRow, 0, 120), true);
+  assert.equal(scroll.content!.y, 320, 'the row passes the wheel on to its scroll view');
+  assert.equal(Input._wheel(vec2(20, 20), 0, 120), false, 'nothing listens outside the view');
+  assert.equal(Input._wheel(overRow, 0, 5000), true);
+  assert.equal(scroll.content!.y, 800, 'kept within its ends');
+
+  const blocker = new SceneNode('blocker');
+  blocker.setSize(720, 1280);
+  blocker.addComponent(BlockInput);
+  game.node('Canvas').addChild(blocker);
+  assert.equal(Input._wheel(overRow, 0, -120), false, 'a blocker above takes the wheel from it');
+  blocker.destroy();
+  scroll.enabled = false;
+  assert.equal(Input._wheel(overRow, 0, -120), false, 'a disabled scroll view does not scroll');
+  assert.equal(scroll.content!.y, 800);
   game.stop();
 });

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb } from '#tools/build-web.ts';
+import { buildWeb, withDataImportsLast } from '#tools/build-web.ts';
 
 const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
   apiUrl: string;
@@ -19,17 +19,22 @@ test('the deployment build: hashed files the page names, every media file listed
     assert.ok(page.includes(`"${build.script}"`) && page.includes(`"${build.phoneScript}"`));
     for (const file of build.firstScripts) assert.ok(page.includes(`"${file}"`), file);
 
-    // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen; a later chunk does.
+    // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen, nor
+    // the mediation units; a later chunk does.
     const first = build.firstScripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     const later = build.scripts
       .filter((file) => !build.firstScripts.includes(file))
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
-    for (const text of ['itemleave', 'redWithdraw', 'shareLayer']) {
+    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo']) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
     assert.ok(first.includes('"MainScene"'));
+    // The screens' scripts sit before their prefab data, which gzips smaller all together.
+    const laterPart = build.desktopScripts.find((file) => !build.firstScripts.includes(file))!;
+    const laterText = readFileSync(join(out, laterPart), 'utf8');
+    assert.ok(laterText.indexOf('每档今日剩余次数见卡片') < laterText.indexOf('"dialogOne"'));
 
     // The media manifest is a hashed file of its own, which the page fetches.
     const mediaIndex = /"\.\/(media\/index\.[0-9a-f]{10}\.json)"/.exec(page)![1]!;
@@ -87,5 +92,22 @@ test('a preview build points the client at its own origin', async () => {
     assert.ok(existsSync(join(out, build.phoneScript)));
   } finally {
     rmSync(out, { recursive: true, force: true });
+  }
+});
+
+test('a module that gathers several screens imports their data last; any other stays as written', () => {
+  const [a, b, s, d] = [
+    "import { A } from './prefab/a.ts';\n",
+    "import {\n  B,\n  C,\n} from './ui/b.ts';\n",
+    "import { S } from '../scene/s.ts';\n",
+    "import { D } from './ui/d.ts';\n",
+  ];
+  const body = '\nexport const all = [A, B, C, S, D];\n';
+  assert.equal(
+    withDataImportsLast(`// Screens.\n${a}${b}${s}${d}${body}`),
+    `// Screens.\n${b}${d}${a}${s}${body}`,
+  );
+  for (const kept of [`${a}${b}${d}${body}`, `${a}${b}const x = 1;\n${s}${d}${body}`]) {
+    assert.equal(withDataImportsLast(kept), kept);
   }
 });

@@ -1,10 +1,10 @@
 // Shared pieces of the red-envelope prefab data: pictures from the resources bundle (listed
-// in ART.md), plain tinted fills, full-screen roots, labels and pressable buttons. The
-// screens are built during the loading scene, before any other bundle is open.
+// in ART.md), plain tinted fills, full-screen roots and labels (the buttons are in
+// PrefabButtons, which only the screens that come later need). The screens are built during
+// the loading scene, before any other bundle is open.
 
 import {
   BlockInput,
-  Button,
   comp,
   Label,
   type NodeSpec,
@@ -12,9 +12,8 @@ import {
   SpriteFrame,
   Widget,
 } from '../../../engine/index.ts';
-import { RedUIButton } from '../script/ui/RedUIButton.ts';
 
-type ComponentSpec = ReturnType<typeof comp>;
+export type ComponentSpec = ReturnType<typeof comp>;
 
 /** Design resolution of every screen. */
 export const SCREEN_WIDTH = 720;
@@ -52,19 +51,11 @@ export interface TextOptions {
   /** Wraps inside the box and shrinks to fit it. */
   readonly block?: boolean;
   readonly active?: boolean;
-  /** Presses on the text click, as on a button. */
-  readonly pressable?: boolean;
   readonly children?: readonly NodeSpec[];
-}
-
-/** The components that make a node a red-envelope button. */
-export function pressable(): ComponentSpec[] {
-  return [comp(Button), comp(RedUIButton)];
 }
 
 export function text(name: string, string: string, options: TextOptions): NodeSpec {
   const { x, y, width, height, fontSize, color, bold, align, block, active, children } = options;
-  const press = options.pressable ? pressable() : [];
   return {
     name,
     x,
@@ -83,51 +74,8 @@ export function text(name: string, string: string, options: TextOptions): NodeSp
         wrap: block ?? false,
         lineHeight: block ? Math.round(fontSize * 1.4) : 0,
       }),
-      ...press,
     ],
     children,
-  };
-}
-
-export interface ButtonOptions {
-  readonly x?: number;
-  readonly y?: number;
-  readonly width: number;
-  readonly height: number;
-  /** The button's picture. */
-  readonly art: string;
-  readonly caption?: string;
-  readonly captionSize?: number;
-  readonly captionColor?: string;
-  readonly active?: boolean;
-  readonly zIndex?: number;
-  readonly children?: readonly NodeSpec[];
-}
-
-/** A pressable picture with the red-envelope press animation, guard and click sound. */
-export function button(name: string, options: ButtonOptions): NodeSpec {
-  const { x, y, width, height, caption, captionSize, captionColor, active, zIndex } = options;
-  const label = caption
-    ? [
-        text('label', caption, {
-          width: width - 20,
-          height,
-          fontSize: captionSize ?? 32,
-          color: captionColor ?? '#ffffff',
-          bold: true,
-        }),
-      ]
-    : [];
-  return {
-    name,
-    x,
-    y,
-    width,
-    height,
-    active,
-    zIndex,
-    components: [picture(options.art), ...pressable()],
-    children: [...label, ...(options.children ?? [])],
   };
 }
 

@@ -2,7 +2,8 @@
 // action, the countdown lock and server messages. The root swallows touches.
 
 import { definePrefab } from '../../../engine/index.ts';
-import { button, fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
+import { button } from './PrefabButtons.ts';
+import { fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
 
 export const DialogOnePrefab = definePrefab({
   name: 'dialogOne',

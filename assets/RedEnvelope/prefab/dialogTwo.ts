@@ -2,7 +2,8 @@
 // root swallows touches.
 
 import { definePrefab } from '../../../engine/index.ts';
-import { button, fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
+import { button } from './PrefabButtons.ts';
+import { fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
 
 export const DialogTwoPrefab = definePrefab({
   name: 'dialogTwo',

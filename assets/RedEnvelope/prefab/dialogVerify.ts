@@ -3,16 +3,8 @@
 
 import { colorFromHex, comp, definePrefab, EditBox } from '../../../engine/index.ts';
 import { RedVerify } from '../script/ui/RedVerify.ts';
-import {
-  button,
-  fill,
-  fullScreen,
-  modalRoot,
-  picture,
-  SCREEN_HEIGHT,
-  SCREEN_WIDTH,
-  text,
-} from './PrefabParts.ts';
+import { button } from './PrefabButtons.ts';
+import { fill, fullScreen, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
 
 export const DialogVerifyPrefab = definePrefab({
   name: 'dialogVerify',

@@ -11,16 +11,8 @@ import {
   Sprite,
 } from '../../../engine/index.ts';
 import { RedDownloadLayer } from '../script/ui/RedDownloadLayer.ts';
-import {
-  button,
-  fill,
-  fullScreen,
-  modalRoot,
-  picture,
-  SCREEN_HEIGHT,
-  SCREEN_WIDTH,
-  text,
-} from './PrefabParts.ts';
+import { button, pressableText } from './PrefabButtons.ts';
+import { fill, fullScreen, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
 
 const BAR_LENGTH = 480;
 /** The colour at the splash picture's top and bottom edges. */
@@ -97,13 +89,12 @@ export const DownloadLayerPrefab = definePrefab({
           caption: '立即更新',
           captionSize: 36,
         }),
-        text('btngotoguanwang', '前往官网下载', {
+        pressableText('btngotoguanwang', '前往官网下载', {
           y: -260,
           width: 300,
           height: 50,
           fontSize: 26,
           color: '#e8463a',
-          pressable: true,
         }),
       ],
     },

@@ -4,13 +4,12 @@
 
 import { comp, definePrefab, WebView } from '../../../engine/index.ts';
 import { RedLogin } from '../script/ui/RedLogin.ts';
+import { button, pressable, pressableText } from './PrefabButtons.ts';
 import {
-  button,
   fill,
   fullScreen,
   modalRoot,
   picture,
-  pressable,
   SCREEN_HEIGHT,
   SCREEN_WIDTH,
   text,
@@ -57,22 +56,20 @@ export const RedLoginPrefab = definePrefab({
           children: [{ name: 'img', width: 34, height: 34, components: [picture('check_mark')] }],
         },
         text('tip', '我已阅读并同意', { x: -155, width: 200, height: 50, fontSize: 26, color: '#ffffff' }),
-        text('choose2', '《隐私政策》', {
+        pressableText('choose2', '《隐私政策》', {
           x: 0,
           width: 160,
           height: 50,
           fontSize: 26,
           color: LINK_COLOR,
-          pressable: true,
         }),
         text('and', '和', { x: 100, width: 40, height: 50, fontSize: 26, color: '#ffffff' }),
-        text('choose3', '《用户协议》', {
+        pressableText('choose3', '《用户协议》', {
           x: 200,
           width: 160,
           height: 50,
           fontSize: 26,
           color: LINK_COLOR,
-          pressable: true,
         }),
       ],
     },

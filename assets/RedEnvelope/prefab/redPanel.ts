@@ -4,16 +4,8 @@
 
 import { comp, componentAt, definePrefab, Label, nodeAt } from '../../../engine/index.ts';
 import { RedPanel } from '../script/ui/RedPanel.ts';
-import {
-  button,
-  fullScreen,
-  modalRoot,
-  picture,
-  SCREEN_HEIGHT,
-  SCREEN_WIDTH,
-  text,
-  veil,
-} from './PrefabParts.ts';
+import { button } from './PrefabButtons.ts';
+import { fullScreen, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
 
 const GOLD = '#ffe39a';
 

@@ -4,13 +4,12 @@
 
 import { comp, definePrefab, Mask, nodeAt, ScrollView, Widget } from '../../../engine/index.ts';
 import { RedWithdraw } from '../script/ui/RedWithdraw.ts';
+import { button, pressable } from './PrefabButtons.ts';
 import {
-  button,
   fill,
   fullScreen,
   modalRoot,
   picture,
-  pressable,
   SCREEN_HEIGHT,
   SCREEN_WIDTH,
   text,

@@ -4,7 +4,8 @@
 
 import { comp, componentAt, definePrefab, Label, nodeAt, Sprite } from '../../../engine/index.ts';
 import { RedShareLayer } from '../script/ui/RedShareLayer.ts';
-import { button, fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
+import { button } from './PrefabButtons.ts';
+import { fill, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
 
 const POSTER_WIDTH = 560;
 const POSTER_HEIGHT = 820;

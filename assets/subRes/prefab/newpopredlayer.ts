@@ -11,7 +11,6 @@ import {
   Label,
   nodeAt,
   RichText,
-  Sprite,
   Widget,
 } from '../../../engine/index.ts';
 import { art } from '../art.ts';
@@ -42,14 +41,14 @@ export const newpopredlayerPrefab = definePrefab({
       height: 1280,
       color: '#000000',
       opacity: 170,
-      components: [comp(Sprite, { spriteFrame: art('img/mask') }), comp(Widget, FULL)],
+      components: [art('img/mask'), comp(Widget, FULL)],
     },
     {
       name: 'bg',
       y: 60,
       width: 600,
       height: 780,
-      components: [comp(Sprite, { spriteFrame: art('img/pop_bg') })],
+      components: [art('img/pop_bg')],
       children: [
         {
           name: 'labname',
@@ -65,7 +64,7 @@ export const newpopredlayerPrefab = definePrefab({
           y: 70,
           width: 300,
           height: 320,
-          components: [comp(Sprite, { spriteFrame: art('img/pop_packet') })],
+          components: [art('img/pop_packet')],
         },
         {
           name: 'btnopen',
@@ -73,7 +72,7 @@ export const newpopredlayerPrefab = definePrefab({
           width: 380,
           height: 112,
           components: [
-            comp(Sprite, { spriteFrame: art('img/btn_open') }),
+            art('img/btn_open'),
             comp(Button, {
               transition: 'scale',
               zoomScale: 0.95,
@@ -117,7 +116,7 @@ export const newpopredlayerPrefab = definePrefab({
           width: 360,
           height: 84,
           components: [
-            comp(Sprite, { spriteFrame: art('img/btn_exit') }),
+            art('img/btn_exit'),
             comp(Button, {
               transition: 'scale',
               zoomScale: 0.95,

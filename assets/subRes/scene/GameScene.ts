@@ -14,7 +14,6 @@ import {
   Label,
   type NodeSpec,
   nodeAt,
-  Sprite,
   Widget,
 } from '../../../engine/index.ts';
 import { art } from '../art.ts';
@@ -46,7 +45,7 @@ function answerButton(name: 'btn1' | 'btn2', y: number): NodeSpec {
         name: 'face',
         width: ANSWER_WIDTH,
         height: ANSWER_HEIGHT,
-        components: [comp(Sprite, { spriteFrame: art('img/btn_answer') })],
+        components: [art('img/btn_answer')],
         children: [
           {
             name: 'lab',
@@ -61,7 +60,7 @@ function answerButton(name: 'btn1' | 'btn2', y: number): NodeSpec {
             x: 246,
             width: 76,
             height: 76,
-            components: [comp(Sprite, { spriteFrame: art('img/mark_yes') })],
+            components: [art('img/mark_yes')],
           },
           {
             name: 'no',
@@ -69,7 +68,7 @@ function answerButton(name: 'btn1' | 'btn2', y: number): NodeSpec {
             x: 246,
             width: 76,
             height: 76,
-            components: [comp(Sprite, { spriteFrame: art('img/mark_no') })],
+            components: [art('img/mark_no')],
           },
           {
             name: 'btn_gr',
@@ -78,7 +77,7 @@ function answerButton(name: 'btn1' | 'btn2', y: number): NodeSpec {
             height: ANSWER_HEIGHT,
             color: '#9a9a9a',
             opacity: 180,
-            components: [comp(Sprite, { spriteFrame: art('img/btn_grey') })],
+            components: [art('img/btn_grey')],
           },
         ],
       },
@@ -99,14 +98,14 @@ const tipsLayer: NodeSpec = {
       height: 1280,
       color: '#000000',
       opacity: 160,
-      components: [comp(Sprite, { spriteFrame: art('img/mask') }), comp(Widget, FULL)],
+      components: [art('img/mask'), comp(Widget, FULL)],
     },
     {
       name: 'panel',
       y: 60,
       width: 580,
       height: 460,
-      components: [comp(Sprite, { spriteFrame: art('img/tips_panel') })],
+      components: [art('img/tips_panel')],
       children: [
         {
           name: 'title',
@@ -137,7 +136,7 @@ const tipsLayer: NodeSpec = {
           width: 84,
           height: 84,
           components: [
-            comp(Sprite, { spriteFrame: art('img/btn_close') }),
+            art('img/btn_close'),
             comp(Button, {
               transition: 'scale',
               clickEvents: [clickHandler('Canvas', gamescene, 'onbtnclosetip')],
@@ -176,17 +175,14 @@ export const GameScene = defineScene({
           name: 'bg',
           width: 720,
           height: 1280,
-          components: [comp(Sprite, { spriteFrame: art('img/game_bg') }), comp(Widget, FULL)],
+          components: [art('img/game_bg'), comp(Widget, FULL)],
         },
         {
           name: 'titlebar',
           y: 560,
           width: 380,
           height: 100,
-          components: [
-            comp(Sprite, { spriteFrame: art('img/title_bar') }),
-            comp(Widget, { alignTop: true, top: 30 }),
-          ],
+          components: [art('img/title_bar'), comp(Widget, { alignTop: true, top: 30 })],
           children: [
             {
               name: 'lableave',
@@ -204,7 +200,7 @@ export const GameScene = defineScene({
           width: 96,
           height: 96,
           components: [
-            comp(Sprite, { spriteFrame: art('img/btn_back') }),
+            art('img/btn_back'),
             comp(Widget, { alignTop: true, top: 32 }),
             comp(Button, {
               transition: 'scale',
@@ -218,10 +214,7 @@ export const GameScene = defineScene({
           y: 560,
           width: 116,
           height: 100,
-          components: [
-            comp(Sprite, { spriteFrame: art('img/btn_video') }),
-            comp(Widget, { alignTop: true, top: 30 }),
-          ],
+          components: [art('img/btn_video'), comp(Widget, { alignTop: true, top: 30 })],
         },
         {
           name: 'btntishi',
@@ -231,7 +224,7 @@ export const GameScene = defineScene({
           width: 84,
           height: 84,
           components: [
-            comp(Sprite, { spriteFrame: art('img/btn_tips') }),
+            art('img/btn_tips'),
             comp(Button, {
               transition: 'scale',
               clickEvents: [clickHandler('Canvas', gamescene, 'onbtntishi')],
@@ -245,7 +238,7 @@ export const GameScene = defineScene({
           width: 420,
           height: 420,
           components: [
-            comp(Sprite, { spriteFrame: art('img/disc') }),
+            art('img/disc'),
             comp(Button, {
               transition: 'scale',
               zoomScale: 0.96,
@@ -272,7 +265,7 @@ export const GameScene = defineScene({
           y: 160,
           width: 720,
           height: 720,
-          components: [comp(Sprite, { spriteFrame: art('img/firework') })],
+          components: [art('img/firework')],
         },
         {
           name: 'clear',
@@ -281,7 +274,7 @@ export const GameScene = defineScene({
           y: 160,
           width: 460,
           height: 250,
-          components: [comp(Sprite, { spriteFrame: art('img/clear_badge') })],
+          components: [art('img/clear_badge')],
         },
         // Ads sit at the bottom edge of whatever screen height the phone has.
         {

@@ -9,7 +9,6 @@ import { Director } from '../../core/director';
 import { Input } from '../../core/input';
 import type { Size, Vec2 } from '../../core/math';
 import type { SceneNode } from '../../core/node';
-import { ScrollView } from '../../ui/scroll-view';
 import { pageToView, viewToPage } from './fit';
 
 /** Node paths below the running scene, by `KeyboardEvent.key`. */
@@ -35,15 +34,6 @@ function guarded(work: () => void): void {
   } catch (error) {
     console.error('uncaught on the script thread:', error);
   }
-}
-
-/** The scroll view that owns `node`, if any. */
-function scrollViewOf(node: SceneNode | null): ScrollView | null {
-  for (let current = node; current; current = current.parent) {
-    const view = current.getComponent(ScrollView);
-    if (view?.enabled) return view;
-  }
-  return null;
 }
 
 /** The centre of `node` in the engine's view. */
@@ -100,13 +90,15 @@ export function attachInput(options: InputOptions): () => void {
     guarded(() => Input._pointerCancel());
   };
   const wheel = (event: WheelEvent) => {
-    const view = scrollViewOf(Input.hitTest(toView(event)));
-    if (!view) return;
-    event.preventDefault();
     const box = canvas.getBoundingClientRect();
     const unitsPerPixel = options.visibleSize().height / box.height;
     const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? LINE_PIXELS : 1;
-    guarded(() => view.scrollBy(-event.deltaX * lines * unitsPerPixel, event.deltaY * lines * unitsPerPixel));
+    const dx = -event.deltaX * lines * unitsPerPixel;
+    const dy = event.deltaY * lines * unitsPerPixel;
+    guarded(() => {
+      // Only a wheel that scrolled something is kept from the page.
+      if (Input._wheel(toView(event), dx, dy)) event.preventDefault();
+    });
   };
   const key = (event: KeyboardEvent) => {
     if (options.editing() || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;

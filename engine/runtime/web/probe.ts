@@ -7,9 +7,6 @@ import { ClockDriver } from '../../core/driver';
 import { Input } from '../../core/input';
 import type { SceneNode } from '../../core/node';
 import { View } from '../../core/view';
-import { EditBox } from '../../ui/edit-box';
-import { Label } from '../../ui/label';
-import { RichText } from '../../ui/rich-text';
 import type { WebGame } from './boot';
 import { type ScreenBox, viewToPage } from './fit';
 import type { CanvasPainter } from './painter';
@@ -81,9 +78,13 @@ function makeProbe(canvas: HTMLCanvasElement, painter: CanvasPainter, costs: Fra
       return viewToPage(box, canvas.getBoundingClientRect(), View.visibleSize);
     },
     label: (path) => {
-      const node = find(path);
-      const text = node?.getComponent(Label) ?? node?.getComponent(RichText) ?? node?.getComponent(EditBox);
-      return text ? text.string : null;
+      // Labels, rich texts and edit boxes all hold their text as `string`; reading it that way
+      // keeps their modules out of the first script of a test build.
+      for (const component of find(path)?.components ?? []) {
+        const text: unknown = component.isValid ? Reflect.get(component, 'string') : undefined;
+        if (typeof text === 'string') return text;
+      }
+      return null;
     },
     tint: (path) => {
       const color = find(path)?.color;

@@ -1,7 +1,8 @@
 // The static-method bridge into the native host: its Android and iOS call forms, the calls that
 // configuration and the ad units make themselves, and the conversion of a node into the screen
-// pixels the host places its ads in. `FMAppSDK` is the scripts' facade over it; the modules
-// below that facade (configuration, ad units) call this bridge directly.
+// pixels the host places its ads in (the mediation units convert onto the engine's frame with
+// it). `FMAppSDK` is the scripts' facade over it; the modules below that facade (configuration,
+// ad units) call this bridge directly.
 
 import {
   Canvas,
@@ -80,36 +81,46 @@ export class FMAppHost {
 
   /** The node's top-left corner and width in screen pixels, as the host places its ads. */
   static convertDesignToFrameSize(node: SceneNode): FrameRect {
-    const corner = node.boxPointToWorld(vec2(0, node.height));
-    const screen = RedPlatform.isMobile() ? FMAppHost.getScreenSize() : Sys.frameSize;
-    const visible = Sys.visibleSize;
-    let scale = 1;
-    let offsetX = 0;
-    let offsetY = 0;
-    const canvas = Director.scene?.getChildByName('Canvas')?.getComponent(Canvas);
-    if (canvas?.fitWidth && canvas.fitHeight) {
-      const scaleX = screen.width / visible.width;
-      const scaleY = screen.height / visible.height;
-      if (scaleX < scaleY) {
-        scale = scaleX;
-        offsetX = visible.width;
-        offsetY = (screen.height * visible.width) / screen.width;
-      } else {
-        scale = scaleY;
-        offsetY = visible.height;
-        offsetX = (screen.width * visible.height) / screen.height;
-      }
-      offsetY = (offsetY - visible.height) / 2;
-      offsetX = (offsetX - visible.width) / 2;
-    } else if (canvas?.fitWidth) {
-      scale = screen.width / visible.width;
-    } else if (canvas?.fitHeight) {
-      scale = screen.height / visible.height;
-    }
-    return {
-      left: corner.x * scale + offsetX,
-      top: (visible.height - corner.y + offsetY) * scale,
-      width: node.width * scale,
-    };
+    return frameRectOn(node, RedPlatform.isMobile() ? FMAppHost.getScreenSize() : Sys.frameSize);
   }
+}
+
+/** How the running scene's canvas maps design units onto a screen. */
+export interface CanvasFit {
+  scale: number;
+  /** Added after scaling. */
+  offsetX: number;
+  /** Added before scaling. */
+  offsetY: number;
+}
+
+/** The fit of the scene's `Canvas` child on the screen; scale 1 without one. */
+export function canvasFitOn(screen: Size): CanvasFit {
+  const canvas = Director.scene?.getChildByName('Canvas')?.getComponent(Canvas);
+  const visible = Sys.visibleSize;
+  const scaleX = screen.width / visible.width;
+  const scaleY = screen.height / visible.height;
+  if (canvas?.fitWidth && canvas.fitHeight) {
+    // The scaled design is centred on the screen's longer side.
+    if (scaleX < scaleY) {
+      const fitted = (screen.height * visible.width) / screen.width;
+      return { scale: scaleX, offsetX: 0, offsetY: (fitted - visible.height) / 2 };
+    }
+    const fitted = (screen.width * visible.height) / screen.height;
+    return { scale: scaleY, offsetX: (fitted - visible.width) / 2, offsetY: 0 };
+  }
+  if (canvas?.fitWidth) return { scale: scaleX, offsetX: 0, offsetY: 0 };
+  if (canvas?.fitHeight) return { scale: scaleY, offsetX: 0, offsetY: 0 };
+  return { scale: 1, offsetX: 0, offsetY: 0 };
+}
+
+/** The node's top-left corner and width in pixels of the screen. */
+export function frameRectOn(node: SceneNode, screen: Size): FrameRect {
+  const corner = node.boxPointToWorld(vec2(0, node.height));
+  const { scale, offsetX, offsetY } = canvasFitOn(screen);
+  return {
+    left: corner.x * scale + offsetX,
+    top: (Sys.visibleSize.height - corner.y + offsetY) * scale,
+    width: node.width * scale,
+  };
 }

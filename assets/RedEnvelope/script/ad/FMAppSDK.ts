@@ -43,11 +43,6 @@ export interface RedDownloadProgress {
 export type ShumeiReport = [kind: 0 | 1, value: string];
 
 export class FMAppSDK {
-  /** The host activity whose static methods Android calls. */
-  static readonly HOST_ACTIVITY = FMAppHost.HOST_ACTIVITY;
-  /** The bridge class whose class methods iOS calls. */
-  static readonly HOST_BRIDGE = FMAppHost.HOST_BRIDGE;
-
   static _onWxLoginListener: RedListener<[string]> | null = null;
   static _onShumeiServiceListener: RedListener<ShumeiReport> | null = null;
   static _onAliyunListener: RedListener<[string]> | null = null;

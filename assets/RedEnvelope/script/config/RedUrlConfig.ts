@@ -4,7 +4,6 @@
 
 import { FMAppHost } from '../ad/FMAppHost.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
-import { FMTopOnConfig } from '../ad/topon/FMTopOnConfig.ts';
 import { AD_CONFIG_DEFAULTS, type AdConfigKey } from '../network/RedProtocol.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
@@ -40,14 +39,8 @@ export class RedUrlConfig {
   static iosMM = '';
   static apkMMVersion = '';
   static autoFullVideoTime = 0;
-  /** The ad configuration's `log` switch, kept where the mediation units read it. */
-  static get logState(): unknown {
-    return FMTopOnConfig.logState;
-  }
-
-  static set logState(value: unknown) {
-    FMTopOnConfig.logState = value;
-  }
+  /** The ad configuration's `log` switch: "1" also shows a mediation video's load failure as a system toast. */
+  static logState: unknown;
 
   /** Set once no configuration could be had: the pure edition then holds on every platform. */
   static isCheckAppForced = false;

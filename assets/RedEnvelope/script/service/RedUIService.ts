@@ -2,16 +2,15 @@
 // scene changes, holding the screens built once from the prefab registry, the pop-up dialogs,
 // toasts, the two loading overlays and the splash-ad input blocker. Other modules open and
 // close these only through this service (the modules below it through `RedHooks`). Operations
-// other than `onSplashDialog` need `initService` to have run. The balance panel, share,
-// withdraw and update screens are built when the game's later part has arrived; what opens or
-// updates them before then waits for it.
+// other than `onSplashDialog` need `initService` to have run. Only the loading overlays are
+// built at once; the screens, dialogs and toasts come with the game's later part (their
+// building and the longer operations on them are in `RedUIScreens`, which comes with it), and
+// what opens, closes or updates them before it has arrived waits for it, in the order asked.
 
 import {
   BlockInput,
   Director,
-  instantiate,
-  Label,
-  Loop,
+  type Label,
   type Prefab,
   SceneNode,
   Sys,
@@ -20,19 +19,15 @@ import {
   Widget,
 } from '../../../../engine/index.ts';
 import { LaterGate, type LaterParts } from '../../../laterGate.ts';
-import { FMMSKD } from '../ad/FMMSKD.ts';
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import type { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
-import { RedLogin } from '../ui/RedLogin.ts';
+import type { RedLogin } from '../ui/RedLogin.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import type { RedPanel } from '../ui/RedPanel.ts';
 import type { RedShareLayer } from '../ui/RedShareLayer.ts';
-import { RedToast } from '../ui/RedToast.ts';
-import type { RedUIBase } from '../ui/RedUIBase.ts';
-import { RedVerify } from '../ui/RedVerify.ts';
+import type { RedVerify } from '../ui/RedVerify.ts';
 import type { RedWithdraw } from '../ui/RedWithdraw.ts';
-import { handleRed, type RedListener } from '../utils/RedListener.ts';
+import type { RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
 import { RedHooks } from './RedHooks.ts';
@@ -57,25 +52,6 @@ export const RedZOrder = {
  * than the node, and equal z-orders draw by creation, so without it the game scene would cover it.
  */
 const SERVICE_NODE_Z = 100;
-const TOAST_DELAY_MS = 100;
-const POP_IN_SECONDS = 0.5;
-const LOCK_PREFIX = '校验失败,倒计时:';
-
-type ScreenClass<T extends RedUIBase> = new () => T;
-
-/** What a dialog button runs once the dialog has closed. */
-interface PendingAction {
-  readonly action: DialogAction | null;
-  readonly target: unknown;
-  /** The log line when there is no action. */
-  readonly missing: string;
-}
-
-/** A dialog built from a prefab: its node and its text label under `dialog_spr`. */
-interface DialogParts {
-  readonly node: SceneNode;
-  readonly label: Label;
-}
 
 export class RedUIService {
   static serviceNode: SceneNode | null = null;
@@ -105,7 +81,11 @@ export class RedUIService {
   static dialogMessageInfoLabel: Label | null = null;
   static splashDialog: SceneNode | null = null;
 
-  /** Builds the persistent node and every screen on it, once, synchronously. */
+  /**
+   * Builds the persistent node and the loading overlays on it, once, synchronously; the rest
+   * is built where it belongs when the later part arrives (at once when it is there). Children
+   * draw by z-order and then by creation, so overlays built first draw as if built in between.
+   */
   static initService(registry: RedNode): void {
     const root = new SceneNode('RedServiceNode');
     const visible = Sys.visibleSize;
@@ -117,102 +97,30 @@ export class RedUIService {
     RedUIService.serviceNode = root;
     RedUIService.splashDialog = null;
 
-    const login = RedUIService.addScreen(registry.redLoginPrefab, RedLogin, true);
-    RedUIService.redLogin = login;
-    login.onListenerEventView(
-      handleRed((_screen: RedUIBase, event: string, text: unknown) => {
-        if (event === login.EventEnumView.toast) RedUIService.openToast(String(text));
-      }),
-    );
-
-    LaterGate.when((parts) => RedUIService.addLaterScreens(parts, root));
-
-    const toast = RedUIService.add(registry.toastPrefab, RedZOrder.screen);
-    toast.active = false;
-    RedUIService.toastCloneNode = toast;
-
-    const one = RedUIService.addDialog(registry.dialogOnePrefab);
-    RedUIService.dialogOneNode = one.node;
-    RedUIService.dialogOneInfoLabel = one.label;
-    RedUIService.onDialogButton(one.node, 'sure_but', () => ({
-      action: RedUIService.dialogOneListener,
-      target: RedUIService.dialogOneTarget,
-      missing: '单按钮弹窗无回调',
-    }));
-
-    const two = RedUIService.addDialog(registry.dialogTwoPrefab);
-    RedUIService.dialogTwoNode = two.node;
-    RedUIService.dialogTwoInfoLabel = two.label;
-    const pressTwo = (action: DialogAction | null, missing: string): PendingAction => {
-      RedUIService.dialogTwoLeftListener = null;
-      RedUIService.dialogTwoRightListener = null;
-      return { action, target: RedUIService.dialogTwoTarget, missing };
-    };
-    RedUIService.onDialogButton(two.node, 'left_but', () =>
-      pressTwo(RedUIService.dialogTwoLeftListener, '双按钮弹窗左按钮无回调'),
-    );
-    RedUIService.onDialogButton(two.node, 'right_but', () =>
-      pressTwo(RedUIService.dialogTwoRightListener, '双按钮弹窗右按钮无回调'),
-    );
-
-    const lock = RedUIService.addDialog(registry.dialogOnePrefab);
-    RedUIService.dialogLockNode = lock.node;
-    RedUIService.dialogLockInfoLabel = lock.label;
-    RedUIService.onDialogButton(lock.node, 'sure_but', () => ({
-      action: RedUIService.dialogLockListener,
-      target: RedUIService.dialogLockTarget,
-      missing: '单按钮弹窗无回调',
-    }));
-
-    const message = RedUIService.addDialog(registry.dialogOnePrefab);
-    RedUIService.dialogMessageNode = message.node;
-    RedUIService.dialogMessageInfoLabel = message.label;
-    RedUIService.onDialogButton(message.node, 'sure_but', () => null);
+    RedUIService.whenScreens((parts) => {
+      if (root.isValid) parts.RedUIScreens.addScreens();
+    });
 
     RedUIService.loadingNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
     RedUIService.loadingNode.active = false;
     RedUIService.loadingVideoNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
     RedUIService.loadingVideoNode.active = false;
 
-    LaterGate.when((parts) => RedUIService.addLaterOverlay(parts, root));
-
-    const verify = RedUIService.add(registry.redVerify, RedZOrder.verify);
-    RedUIService.redVerify = verify.getComponent(RedVerify);
-    verify.active = false;
-  }
-
-  /** The later part's screens: where they belong when it is there, on top when it comes later. */
-  private static addLaterScreens(parts: LaterParts, root: SceneNode): void {
-    if (RedUIService.serviceNode !== root || !root.isValid) return;
-    const panel = RedUIService.addScreen(parts.redPanelPrefab, parts.RedPanel, false);
-    RedUIService.redPanel = panel;
-    panel.onListenerEventView(
-      handleRed((_screen: RedUIBase, event: string) => {
-        const events = panel.EventEnumView;
-        if (event === events.Share) RedUIService.openRedShareView();
-        else if (event === events.Withdraw) RedUIService.openRedWithdrawView();
-        else if (event === events.OpenHongbao) RedUIService.openHongbao();
-      }),
-    );
-    RedUIService.redShareLayer = RedUIService.addScreen(parts.sharePrefab, parts.RedShareLayer, false);
-    RedUIService.redWithdraw = RedUIService.addScreen(parts.redWithdrawPrefab, parts.RedWithdraw, false);
-  }
-
-  private static addLaterOverlay(parts: LaterParts, root: SceneNode): void {
-    if (RedUIService.serviceNode !== root || !root.isValid) return;
-    const download = RedUIService.add(parts.redupdatelayer, RedZOrder.overlay);
-    RedUIService.downloadlayer = download.getComponent(parts.RedDownloadLayer);
-    download.active = false;
+    RedUIService.whenScreens((parts) => {
+      if (root.isValid) parts.RedUIScreens.addOverlays();
+    });
   }
 
   // --- login screen ---
 
   static setCanAutoShowLogin(): void {
-    RedUIService.redLogin!.setLoginShow(!RedUrlConfig.isCheckApp());
+    RedUIService.whenScreens(() => RedUIService.redLogin!.setLoginShow(!RedUrlConfig.isCheckApp()));
   }
 
   static closeRedLoginView(): void {
-    RedUIService.redLogin!.node.active = false;
+    RedUIService.whenScreens(() => {
+      RedUIService.redLogin!.node.active = false;
+    });
   }
 
   // --- views ---
@@ -226,17 +134,11 @@ export class RedUIService {
   }
 
   static openRedShareView(): void {
-    if (RedUrlConfig.shareOpen === 0) {
-      RedUIService.openToast(RedUrlConfig.shareCloseTip);
-      return;
-    }
-    if (RedUIService.adsOn()) FMMSKD.showInsertAd();
-    RedUIService.whenScreens(() => RedUIService.redShareLayer!.openView());
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openRedShareView());
   }
 
   static openRedWithdrawView(): void {
-    if (RedUIService.adsOn()) FMMSKD.showInsertAd();
-    RedUIService.whenScreens(() => RedUIService.redWithdraw!.openView());
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openRedWithdrawView());
   }
 
   /** Plays the reward video; its result is shown by the reward flow itself. */
@@ -272,7 +174,7 @@ export class RedUIService {
   }
 
   static openRedVerify(question: string): void {
-    RedUIService.redVerify!.openDialog(question);
+    RedUIService.whenScreens(() => RedUIService.redVerify!.openDialog(question));
   }
 
   // --- toasts and overlays ---
@@ -280,17 +182,7 @@ export class RedUIService {
   /** A toast of its own for each call; overlapping toasts are not queued. */
   static openToast(text: string): void {
     RedLogUtils.log('提示语 ', text);
-    const root = RedUIService.serviceNode!;
-    const template = RedUIService.toastCloneNode!;
-    Loop.after(TOAST_DELAY_MS, () => {
-      if (!root.isValid || !template.isValid) return;
-      const node = instantiate(template);
-      node.zIndex = RedZOrder.toast;
-      root.addChild(node);
-      const toast = node.getComponent(RedToast)!;
-      toast.__onInit();
-      toast.updateInfo(text);
-    });
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openToast(text));
   }
 
   static openLoadingDialog(): void {
@@ -312,10 +204,7 @@ export class RedUIService {
   // --- dialogs ---
 
   static openDialogOne<T>(text: string, action: DialogAction<T> | null | undefined, target?: T): void {
-    RedUIService.dialogOneInfoLabel!.string = text;
-    RedUIService.dialogOneListener = (action ?? null) as DialogAction | null;
-    RedUIService.dialogOneTarget = target;
-    RedUIService.popIn(RedUIService.dialogOneNode!, RedZOrder.dialog);
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openDialogOne(text, action, target));
   }
 
   static openDialogTwo<T>(
@@ -324,44 +213,16 @@ export class RedUIService {
     right: DialogAction<T> | null | undefined,
     target?: T,
   ): void {
-    RedUIService.dialogTwoInfoLabel!.string = text;
-    RedUIService.dialogTwoLeftListener = (left ?? null) as DialogAction | null;
-    RedUIService.dialogTwoRightListener = (right ?? null) as DialogAction | null;
-    RedUIService.dialogTwoTarget = target;
-    RedUIService.popIn(RedUIService.dialogTwoNode!, RedZOrder.dialog);
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openDialogTwo(text, left, right, target));
   }
 
   static openDialogMessage(text: string): void {
-    RedUIService.dialogMessageInfoLabel!.string = text;
-    RedUIService.popIn(RedUIService.dialogMessageNode!, RedZOrder.message);
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openDialogMessage(text));
   }
 
   /** A countdown the player waits out; opening it again restarts it from the new value. */
   static openDialogLock(seconds?: number): void {
-    const label = RedUIService.dialogLockInfoLabel!;
-    const node = RedUIService.dialogLockNode!;
-    let left = Number(seconds ?? 0) || 0;
-    Tween.stopAllByTarget(label);
-    label.string = `${LOCK_PREFIX}${left}秒`;
-    // The countdown ends when it hides the dialog; nothing is left ticking behind a closed lock.
-    const countdown = tween(label)
-      .delay(1)
-      .call(() => {
-        left -= 1;
-        if (left < 0) {
-          left = 0;
-          node.active = false;
-          node.zIndex = RedZOrder.screen;
-          Tween.stopAllByTarget(label);
-        }
-        label.string = `${LOCK_PREFIX}${left}秒`;
-      })
-      .repeatForever();
-    countdown.start();
-    RedUIService.dialogLockListener = () => {};
-    RedUIService.dialogLockTarget = RedUIService;
-    node.active = true;
-    node.zIndex = RedZOrder.lock;
+    RedUIService.whenScreens((parts) => parts.RedUIScreens.openDialogLock(seconds));
   }
 
   // --- splash blocker ---
@@ -390,59 +251,13 @@ export class RedUIService {
 
   // --- building ---
 
-  private static add(prefab: Prefab | null, zIndex: number): SceneNode {
+  /** A new instance of `prefab` on the service node, with its z-order. */
+  static add(prefab: Prefab | null, zIndex: number): SceneNode {
     if (!prefab) throw new Error('RedUIService: the prefab registry has an empty slot');
     const node = prefab.instantiate();
     node.zIndex = zIndex;
     RedUIService.serviceNode!.addChild(node);
     return node;
-  }
-
-  private static addScreen<T extends RedUIBase>(
-    prefab: Prefab | null,
-    type: ScreenClass<T>,
-    shown: boolean,
-  ): T {
-    const node = RedUIService.add(prefab, RedZOrder.screen);
-    const screen = node.getComponent(type);
-    if (!screen) throw new Error(`RedUIService: ${node.name} carries no ${type.name}`);
-    screen.__onInit();
-    node.active = shown;
-    return screen;
-  }
-
-  private static addDialog(prefab: Prefab | null): DialogParts {
-    const node = RedUIService.add(prefab, RedZOrder.screen);
-    const label = node.find('dialog_spr/info_label')?.getComponent(Label);
-    if (!label) throw new Error(`RedUIService: ${node.name} has no dialog_spr/info_label`);
-    node.active = false;
-    return { node, label };
-  }
-
-  /**
-   * A press closes the dialog (z-order back to 0) and then runs its action. Closing first
-   * keeps a dialog that the action opens again (a retry that meets the risk-app check, say).
-   */
-  private static onDialogButton(dialog: SceneNode, name: string, press: () => PendingAction | null): void {
-    const buttonNode = dialog.find(`dialog_spr/${name}`);
-    if (!buttonNode) throw new Error(`RedUIService: ${dialog.name} has no dialog_spr/${name}`);
-    buttonNode.on('click', () => {
-      const pending = press();
-      dialog.active = false;
-      dialog.zIndex = RedZOrder.screen;
-      if (!pending) return;
-      if (pending.action) pending.action.call(pending.target);
-      else RedLogUtils.log(pending.missing);
-    });
-  }
-
-  private static popIn(dialog: SceneNode, zIndex: number): void {
-    const box = dialog.getChildByName('dialog_spr')!;
-    dialog.active = true;
-    dialog.zIndex = zIndex;
-    Tween.stopAllByTarget(box);
-    box.scale = 0;
-    tween(box).to(POP_IN_SECONDS, { scale: 1 }, { easing: 'backOut' }).start();
   }
 
   /** The spinner turns only while its overlay shows, so a hidden overlay costs no frames. */
@@ -461,14 +276,10 @@ export class RedUIService {
   }
 
   /** Runs `use` once the later screens are built (at once when they are). */
-  private static whenScreens(use: () => void): void {
+  private static whenScreens(use: (parts: LaterParts) => void): void {
     const root = RedUIService.serviceNode;
-    LaterGate.when(() => {
-      if (RedUIService.serviceNode === root) use();
+    LaterGate.when((parts) => {
+      if (RedUIService.serviceNode === root) use(parts);
     });
-  }
-
-  private static adsOn(): boolean {
-    return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
   }
 }

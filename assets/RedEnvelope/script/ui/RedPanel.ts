@@ -29,14 +29,11 @@ export class RedPanel extends RedUIBase {
   /** Called when the player closes the result face. */
   listener: RedListener | null = null;
 
-  constructor() {
-    super();
-    this.EventEnumView = {
-      Share: 'RedPanel_Share',
-      Withdraw: 'RedPanel_Withdraw',
-      OpenHongbao: 'RedPanel_OpenHongbao',
-    };
-  }
+  override EventEnumView = {
+    Share: 'RedPanel_Share',
+    Withdraw: 'RedPanel_Withdraw',
+    OpenHongbao: 'RedPanel_OpenHongbao',
+  };
 
   override initView(): void {
     this.dialogPanel!.active = false;

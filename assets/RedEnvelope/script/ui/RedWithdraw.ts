@@ -7,20 +7,19 @@
 import {
   type Color,
   color,
-  Director,
   instantiate,
   Label,
   type SceneNode,
   ScrollView,
+  WHITE,
 } from '../../../../engine/index.ts';
 import { FMMSKD } from '../ad/FMMSKD.ts';
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { type HttpTixianInfoBase, RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedUtils } from '../utils/RedUtils.ts';
+import { adsOn, bannerAnchor } from './RedAdsOn.ts';
 import { RedUIBase } from './RedUIBase.ts';
 
 /** A tier card and the parts that change with its tier. */
@@ -56,19 +55,18 @@ const LIST_TOP = 80;
 const GROUP_GAP = 24;
 const LIST_BOTTOM = 24;
 
-const FAILED = color(255, 86, 86, 255);
-const MUTED = color(165, 165, 165, 255);
-const SELECTED_BG = color(7, 193, 96, 255);
-const SELECTED_TEXT = color(255, 255, 255, 255);
-const UNSELECTED_BG = color(240, 240, 240, 255);
-const UNSELECTED_TEXT = color(144, 144, 144, 255);
+const FAILED = color(255, 86, 86);
+const MUTED = color(165, 165, 165);
+const SELECTED_BG = color(7, 193, 96);
+const UNSELECTED_BG = color(240, 240, 240);
+const UNSELECTED_TEXT = color(144, 144, 144);
 
 /** History status texts and colours, by status code. */
 const STATUS_LIST: Readonly<Record<string, HistoryStatus>> = {
   '-2': { text: '提现失败-', color: FAILED },
   '-1': { text: '审核未通过', color: FAILED },
   '1': { text: '已提交', color: MUTED },
-  '2': { text: '提现成功', color: color(210, 157, 74, 255) },
+  '2': { text: '提现成功', color: color(210, 157, 74) },
   '3': { text: '审核中', color: MUTED },
   '4': { text: '审核通过', color: MUTED },
 };
@@ -330,7 +328,7 @@ export class RedWithdraw extends RedUIBase {
 
 function paintCard(card: CardView, selected: boolean): void {
   card.bg.color = selected ? SELECTED_BG : UNSELECTED_BG;
-  const text = selected ? SELECTED_TEXT : UNSELECTED_TEXT;
+  const text = selected ? WHITE : UNSELECTED_TEXT;
   card.labelMoney.node.color = text;
   const unit = card.labelMoney.node.children[0];
   if (unit) unit.color = text;
@@ -344,14 +342,4 @@ export function withdrawNotice(tiers: readonly HttpTixianInfoBase[]): string {
   if (limits.size === 1 && only !== undefined) return `每档每日限提现${only}次，以微信到账为准`;
   if (limits.size === 0) return '以微信到账为准';
   return '每档今日剩余次数见卡片，以微信到账为准';
-}
-
-/** Ads on: the full edition on the host's own ad path. */
-function adsOn(): boolean {
-  return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
-}
-
-/** The banner's place in the running scene, where it has one. */
-function bannerAnchor(): SceneNode | null {
-  return Director.canvasNode?.getChildByName('banner') ?? null;
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { MainScene } from '#assets/FrameWork/MainScene.ts';
-import { laterParts } from '#assets/later.ts';
 import { DialogOnePrefab } from '#assets/RedEnvelope/prefab/dialogOne.ts';
 import { DialogTwoPrefab } from '#assets/RedEnvelope/prefab/dialogTwo.ts';
 import { DialogVerifyPrefab } from '#assets/RedEnvelope/prefab/dialogVerify.ts';
@@ -145,34 +144,8 @@ test('every prefab and scene instantiates with its references resolved and the n
   for (const scene of scenes) assert.doesNotThrow(() => scene._build(), scene.name);
 });
 
-test('the registry and the later part hold the ten prefabs, and building the screens finds every child they look up', () => {
-  const registry = RedNodePrefab.instantiate().getComponent(RedNode)!;
-  assert.deepEqual(
-    [
-      registry.loadPrefab,
-      registry.dialogTwoPrefab,
-      registry.dialogOnePrefab,
-      laterParts.redWithdrawPrefab,
-      laterParts.sharePrefab,
-      registry.toastPrefab,
-      laterParts.redPanelPrefab,
-      registry.redLoginPrefab,
-      laterParts.redupdatelayer,
-      registry.redVerify,
-    ].map((prefab) => prefab?.name),
-    [
-      'redLoading',
-      'dialogTwo',
-      'dialogOne',
-      'redWithdraw',
-      'shareLayer',
-      'toastNode',
-      'redPanel',
-      'redLogin',
-      'downloadlayer',
-      'dialogVerify',
-    ],
-  );
+test('the registry holds the loading overlay, and building the screens finds every child they look up', () => {
+  assert.equal(RedNodePrefab.instantiate().getComponent(RedNode)!.loadPrefab?.name, 'redLoading');
   const { game } = bootRedScreens();
   game.advance(100);
   assert.deepEqual(

@@ -1,96 +1,56 @@
-// The holder of the mediation ad path: starts the SDK with the app's id and key, fills the
-// placement ids and the banner size from the server's ad configuration, installs the listeners
-// of the units whose placement is configured, and forwards the rest of the system's play calls.
-// Its playing flag is what the automatic full-screen timer waits on; the units keep it.
+// The holder of the mediation ad path: its start when the server's ad configuration arrives, the
+// play calls of the rest of the system and the playing flag that the automatic full-screen timer
+// waits on. The SDK start and the units come with the game's later part: every call goes through
+// the gate and runs once they are there, in the order made. Until then no mediation ad can be
+// playing, so the flag answers false without them.
 
-import type { SceneNode } from '../../../../../engine/index.ts';
+import { Loop } from '../../../../../engine/index.ts';
+import { LaterGate } from '../../../../laterGate.ts';
 import type { RedAdConfig } from '../../config/RedUrlConfig.ts';
-import type { VideoSetting } from '../FMMSKD.ts';
-import { FMAppTopOnBase, writeAdLog } from './FMAppTopOnBase.ts';
-import { FMTopOnBanner, type TopOnBannerListener } from './FMTopOnBanner.ts';
-import { FMTopOnConfig } from './FMTopOnConfig.ts';
-import { FMTopOnInterstitial, type TopOnInterstitialListener } from './FMTopOnInterstitial.ts';
-import { FMTopOnVideo, type TopOnVideoListener } from './FMTopOnVideo.ts';
-import { topOnSdk } from './TopOnSdk.ts';
+import type { FMTopOnBanner } from './FMTopOnBanner.ts';
+import type { FMTopOnInterstitial } from './FMTopOnInterstitial.ts';
+import type { FMTopOnVideo } from './FMTopOnVideo.ts';
 
-/** A configured id as text; the configuration's defaults make a missing one the empty text. */
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** The local time as hours:minutes:seconds-milliseconds, without leading zeros. */
+export function adLogTime(epochMs: number): string {
+  const time = new Date(epochMs);
+  return `${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}-${time.getMilliseconds()}`;
+}
+
+/** A mediation log line: the tag piece, the engine clock's time, "]", ":", the message, the items. */
+export function writeAdLog(tagPiece: string, message: unknown, items: readonly unknown[]): void {
+  console.log(tagPiece, adLogTime(Loop.now()), ']', ':', message, ...items);
 }
 
 export class FMAppTopOn {
-  /** A mediation rewarded video or interstitial is in progress. */
-  static get isPlayingVideo(): boolean {
-    return FMAppTopOnBase.videoInProgress;
-  }
-
-  static set isPlayingVideo(playing: boolean) {
-    FMAppTopOnBase.videoInProgress = playing;
-  }
+  /** A mediation rewarded video or interstitial is in progress; the units keep it. */
+  static isPlayingVideo = false;
 
   /** Starts the mediation path once the server's configuration is known. Nothing is checked. */
   static initSDK(config: RedAdConfig): void {
-    const sdk = topOnSdk();
-    sdk?.setDebugLog(FMTopOnConfig.debugLog);
-    FMAppTopOn.log('数据授权等级', sdk?.dataConsentLevel());
-
-    FMTopOnConfig.AppId = idText(config.m_appId);
-    FMTopOnConfig.NativeID = '';
-    FMTopOnConfig.BannerID = idText(config.m_bannerId);
-    // The interstitial plays wherever the host path would play its full-screen video.
-    FMTopOnConfig.RewardedVideoID = idText(config.m_videoId);
-    FMTopOnConfig.InterstitialID = idText(config.m_fullVideoId);
-    const { scale } = FMAppTopOnBase.canvasFit();
-    FMTopOnConfig.BannerWidth = config.m_bannerWidth * scale;
-    FMTopOnConfig.bannerHeight = config.m_bannerHeight * scale;
-    // The app key stays out of the log: it is the app's credential with the SDK.
-    FMAppTopOn.log('广告位', {
-      appId: FMTopOnConfig.AppId,
-      video: FMTopOnConfig.RewardedVideoID,
-      interstitial: FMTopOnConfig.InterstitialID,
-      banner: FMTopOnConfig.BannerID,
-      bannerSize: `${FMTopOnConfig.BannerWidth}x${FMTopOnConfig.bannerHeight}`,
-      scale,
-    });
-
-    sdk?.start(FMTopOnConfig.AppId, FMTopOnConfig.AppKey);
-    if (FMTopOnConfig.RewardedVideoID !== '') FMTopOnVideo._init();
-    if (FMTopOnConfig.InterstitialID !== '') FMTopOnInterstitial._init();
-    if (FMTopOnConfig.BannerID !== '') FMTopOnBanner._init();
+    LaterGate.when(({ initTopOnSdk }) => initTopOnSdk(config));
   }
 
-  static playVideo(
-    listener: TopOnVideoListener | null,
-    autoShow = true,
-    placementId = '',
-    setting: VideoSetting | null = null,
-  ): void {
-    FMTopOnVideo.playVideo(listener, autoShow, placementId, setting);
+  // The units' own defaults apply: the arguments pass through as given.
+
+  static playVideo(...args: Parameters<typeof FMTopOnVideo.playVideo>): void {
+    LaterGate.when(({ FMTopOnVideo }) => FMTopOnVideo.playVideo(...args));
   }
 
-  static playInterstitial(
-    listener: TopOnInterstitialListener | null,
-    autoShow = true,
-    placementId = '',
-  ): void {
-    FMTopOnInterstitial.playInterstitial(listener, autoShow, placementId);
+  static playInterstitial(...args: Parameters<typeof FMTopOnInterstitial.playInterstitial>): void {
+    LaterGate.when(({ FMTopOnInterstitial }) => FMTopOnInterstitial.playInterstitial(...args));
   }
 
-  static playBanner(
-    listener: TopOnBannerListener | null,
-    node: SceneNode,
-    autoShow = true,
-    placementId = '',
-  ): void {
-    FMTopOnBanner.playBanner(listener, node, autoShow, placementId);
+  static playBanner(...args: Parameters<typeof FMTopOnBanner.playBanner>): void {
+    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.playBanner(...args));
   }
 
-  static hideBanner(placementId = ''): void {
-    FMTopOnBanner.hideBanner(placementId);
+  static hideBanner(...args: Parameters<typeof FMTopOnBanner.hideBanner>): void {
+    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.hideBanner(...args));
   }
 
-  static removeBannerAd(placementId = ''): void {
-    FMTopOnBanner.removeBannerAd(placementId);
+  static removeBannerAd(...args: Parameters<typeof FMTopOnBanner.removeBannerAd>): void {
+    LaterGate.when(({ FMTopOnBanner }) => FMTopOnBanner.removeBannerAd(...args));
   }
 
   static log(message: unknown, ...items: unknown[]): void {

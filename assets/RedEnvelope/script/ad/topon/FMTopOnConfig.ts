@@ -15,8 +15,6 @@ export class FMTopOnConfig {
   static InterstitialID = '';
   /** Passed to the SDK's own debug logging. */
   static debugLog = false;
-  /** The ad configuration's `log` switch: "1" also shows a video's load failure as a system toast. */
-  static logState: unknown;
 }
 
 type FMTopOnConfigClass = typeof FMTopOnConfig;

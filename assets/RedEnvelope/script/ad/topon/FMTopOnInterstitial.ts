@@ -3,6 +3,7 @@
 // flag is set by every play and cleared when the ad ends or cannot show. A play during a load or a
 // show only takes over the listener; neither the unit nor the SDK retries by itself.
 
+import { FMAppTopOn } from './FMAppTopOn.ts';
 import { FMAppTopOnBase } from './FMAppTopOnBase.ts';
 import { FMTopOnConfig } from './FMTopOnConfig.ts';
 import { topOnSdk } from './TopOnSdk.ts';
@@ -48,7 +49,7 @@ export class FMTopOnInterstitial extends FMAppTopOnBase {
     FMTopOnInterstitial._autoShow = autoShow;
     FMTopOnInterstitial._interstitialListener = listener;
     FMTopOnInterstitial.log('playInterstitial 当前状态', FMTopOnInterstitial._state);
-    FMAppTopOnBase.videoInProgress = true;
+    FMAppTopOn.isPlayingVideo = true;
     if (FMTopOnInterstitial.loadFrom.has(FMTopOnInterstitial._state)) {
       FMTopOnInterstitial._interstitialId = placementId || FMTopOnConfig.InterstitialID;
       FMTopOnInterstitial.requestInterstitial(FMTopOnInterstitial._interstitialId);
@@ -95,7 +96,7 @@ export class FMTopOnInterstitial extends FMAppTopOnBase {
       case TopOnInsertEnum.LoadFailed:
       case TopOnInsertEnum.ShowFailed:
       case TopOnInsertEnum.AdClosed:
-        FMAppTopOnBase.videoInProgress = false;
+        FMAppTopOn.isPlayingVideo = false;
         break;
       default:
         break;

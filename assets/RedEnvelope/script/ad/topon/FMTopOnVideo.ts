@@ -4,8 +4,10 @@
 // still take over the listener, so the events of the running play reach the newest caller.
 
 import { Loop } from '../../../../../engine/index.ts';
+import { RedUrlConfig } from '../../config/RedUrlConfig.ts';
 import { FMAppHost } from '../FMAppHost.ts';
 import type { VideoSetting } from '../FMMSKD.ts';
+import { FMAppTopOn } from './FMAppTopOn.ts';
 import { FMAppTopOnBase } from './FMAppTopOnBase.ts';
 import { FMTopOnConfig } from './FMTopOnConfig.ts';
 import { topOnSdk } from './TopOnSdk.ts';
@@ -60,7 +62,7 @@ export class FMTopOnVideo extends FMAppTopOnBase {
       FMTopOnVideo.log('视频正在操作中。。。');
       return;
     }
-    FMAppTopOnBase.videoInProgress = true;
+    FMAppTopOn.isPlayingVideo = true;
     FMTopOnVideo._videoPlaying = true;
     Loop.after(VIDEO_GUARD_MS, () => {
       FMTopOnVideo._videoPlaying = false;
@@ -123,7 +125,7 @@ export class FMTopOnVideo extends FMAppTopOnBase {
       case TopOnVideoEnum.AdClosed:
         FMTopOnVideo._autoShow = false;
         FMTopOnVideo.isPlayingVideo = false;
-        FMAppTopOnBase.videoInProgress = false;
+        FMAppTopOn.isPlayingVideo = false;
         break;
       default:
         break;
@@ -139,7 +141,7 @@ export class FMTopOnVideo extends FMAppTopOnBase {
       },
       onRewardedVideoAdFailed(placementId, error) {
         FMTopOnVideo.log(`激励视频 广告加载失败 (${placementId}, ${error})`);
-        if (String(FMTopOnConfig.logState) === '1') FMAppHost.showToast(error);
+        if (String(RedUrlConfig.logState) === '1') FMAppHost.showToast(error);
         FMTopOnVideo._callListener(TopOnVideoEnum.LoadFailed, placementId);
       },
       onRewardedVideoAdPlayStart(placementId, info) {

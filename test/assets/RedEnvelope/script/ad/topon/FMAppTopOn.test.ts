@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FMAppSDK } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
-import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
-import { adLogTime, FMAppTopOnBase } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOnBase.ts';
+import { adLogTime, FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
+import { FMAppTopOnBase } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOnBase.ts';
 import { FMTopOnBanner } from '#assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import { FMTopOnVideo } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';

@@ -1,7 +1,10 @@
 // A phone run of the mediation path: the headless engine on a phone with the simulated native
 // host, a scene whose `Canvas` fits as a test asks, the simulated SDK installed where the shell
-// puts it, and the mediation units back at their start state (one test file is one run).
+// puts it, the later part (which holds the units) there from the start, and the mediation units
+// back at their start state (one test file is one run).
 
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
 import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
 import { FMTopOnBanner } from '#assets/RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import { FMTopOnConfig } from '#assets/RedEnvelope/script/ad/topon/FMTopOnConfig.ts';
@@ -114,6 +117,7 @@ export function bootTopOn(options: TopOnRunOptions = {}): TopOnRun {
   });
   Director.runScene(scene);
   game.advance(0);
+  LaterGate.open(laterParts);
   resetUnits();
   const sdk = new SimulatedTopOn(options.sdk).install();
   return { game, host, sdk };
