@@ -3,8 +3,9 @@
 // hold what the loading scene needs to paint and start, the rest of the game in a later chunk
 // fetched behind it, and the preview as a simulated phone (web/phone.ts, loaded only with
 // "?host=android|ios"); the bundles' media (JSON, MP3, SVG, PNG) under `media/` with hashed
-// names listed in a manifest; the web app manifest and the service worker that make the page
-// an installable app; and a small page that loads them. Hashed names may be cached for ever;
+// names listed in a manifest (itself a hashed file there); the web app manifest and the service
+// worker that make the page an installable app; and a small page that loads them, with the
+// loading scene's pictures right behind the scripts. Hashed names may be cached for ever;
 // only index.html (and sw.js, which the browser checks itself) must be fresh.
 //
 // The client reads assets/settings.json at build time. A preview build sets its `apiUrl` to
@@ -17,6 +18,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { type MinifyOptions, minify } from 'terser';
+import { loadingArt } from '../web/loading-art.ts';
 import { engineFaceImports, faceModules, withDirectImports } from './engine-face-imports.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -172,16 +174,12 @@ function writeAppManifest(outDir: string, media: Record<string, string>): string
 
 /**
  * The service worker, `sw.js` at the top so that it serves the whole folder. Its text names
- * the build, so each deployment installs a new one; it caches the scripts, the app manifest
- * and every media file but the clips when it installs.
+ * the build, so each deployment installs a new one; it caches the build's hashed files (the
+ * scripts, the app manifest, the media manifest and every media file) but the clips when it
+ * installs.
  */
-async function writeServiceWorker(
-  outDir: string,
-  scripts: readonly string[],
-  appManifest: string,
-  media: Record<string, string>,
-): Promise<void> {
-  const hashed = [...scripts, appManifest, ...Object.values(media).map((file) => `media/${file}`)].sort();
+async function writeServiceWorker(outDir: string, files: readonly string[]): Promise<void> {
+  const hashed = [...files].sort();
   const precache = hashed.filter((file) => !file.endsWith('.mp3'));
   await esbuild.build({
     entryPoints: [join(ROOT, 'web', 'service-worker.ts')],
@@ -196,35 +194,53 @@ async function writeServiceWorker(
   });
 }
 
-function page(first: Bundled['first'], manifest: Record<string, string>, appManifest: string): string {
-  // "<" is escaped so no file name can close the manifest's script element.
-  const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
-  const files = JSON.stringify(first).replace(/</g, '\\u003c');
+/** The media manifest as a hashed file of its own under `media/`; returns its name there. */
+function writeMediaIndex(outDir: string, manifest: Record<string, string>): string {
+  const text = JSON.stringify(manifest);
+  const name = `index.${hashOf(text)}.json`;
+  writeFileSync(join(outDir, 'media', name), text);
+  return name;
+}
+
+function page(
+  first: Bundled['first'],
+  manifest: Record<string, string>,
+  mediaIndex: string,
+  appManifest: string,
+): string {
+  // "<" is escaped so no file name can close the script element.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const pictures = loadingArt(Object.keys(manifest)).map((path) => `media/${manifest[path]}`);
+  // A plain script at the top, so that it runs as soon as the page's first bytes arrive, and
+  // asks for the scripts before the pictures: a picture's decoding holds up the page's thread.
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
+<script>
+const files = ${json(first)}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
+const fetchEarly = (file, link) => document.head.append(Object.assign(document.createElement('link'), { href: './' + file, ...link }));
+for (const file of files.slice(1)) fetchEarly(file, { rel: 'modulepreload' });
+import('./' + files[0]);
+// The media manifest, for the entry: a file of its own, which the worker's cache answers, so
+// that the page the network brings on every start stays small. Asked for until it arrives.
+const fetchMedia = () =>
+  fetch(${json(`./media/${mediaIndex}`)})
+    .then((answer) => (answer.ok ? answer.json() : Promise.reject(answer.status)))
+    .catch(() => new Promise((retry) => setTimeout(retry, 2000)).then(fetchMedia));
+window.pageMedia = fetchMedia();
+for (const file of ${json(pictures)}) fetchEarly(file, { rel: 'preload', as: 'image' });
+// Installed only once the page has loaded, so that caching never competes with the first start.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
+}
+</script>
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>猜歌</title>
 <meta name="theme-color" content="${THEME}">
 <link rel="manifest" href="${appManifest}">
 <link rel="icon" href="media/${manifest['resources/app/icon.svg']}" type="image/svg+xml">
 <style>html,body{height:100%;margin:0;background:${THEME}}</style>
-<script type="application/json" id="media">${media}</script>
-<script type="module">
-const files = ${files}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
-for (const file of files.slice(1)) {
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = './' + file;
-  document.head.append(link);
-}
-import('./' + files[0]);
-// Installed only once the page has loaded, so that caching never competes with the first start.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
-}
-</script>
 </head>
 <body></body>
 </html>
@@ -384,8 +400,10 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
   const manifest = copyMedia(outDir);
   const bundled = await bundle(options, outDir);
   const appManifest = writeAppManifest(outDir, manifest);
-  await writeServiceWorker(outDir, bundled.scripts, appManifest, manifest);
-  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, appManifest));
+  const mediaIndex = writeMediaIndex(outDir, manifest);
+  const media = [mediaIndex, ...Object.values(manifest)].map((file) => `media/${file}`);
+  await writeServiceWorker(outDir, [...bundled.scripts, appManifest, ...media]);
+  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, mediaIndex, appManifest));
   return {
     outDir,
     script: bundled.first.main[0]!,

@@ -2,8 +2,16 @@
 
 import { bootWeb } from '../engine/runtime/web/boot.ts';
 import { installProbe } from '../engine/runtime/web/probe.ts';
-import { PREVIEW_KEYS, pageMedia, startInTwoParts } from './page.ts';
+import { loadingArt } from './loading-art.ts';
+import { PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
 
-const game = bootWeb({ mediaBase: 'media/', manifest: pageMedia(), keys: PREVIEW_KEYS });
-if (__PROBE__) installProbe(game);
-startInTwoParts();
+withPageMedia((manifest) => {
+  const game = bootWeb({
+    mediaBase: 'media/',
+    manifest,
+    keys: PREVIEW_KEYS,
+    firstPictures: loadingArt(Object.keys(manifest)),
+  });
+  if (__PROBE__) installProbe(game);
+  startInTwoParts();
+});

@@ -1,15 +1,24 @@
-// What both preview entries read from the page and share: the media manifest that the build
-// writes into index.html, the keys that play the game without a mouse, and the start of the
-// game in two parts.
+// What both preview entries take from the page and share: the media manifest that the page's
+// loader fetched, the keys that play the game without a mouse, and the start of the game in two
+// parts.
 
 import { LaterGate } from '../assets/laterGate.ts';
 import { startLoading } from '../assets/start.ts';
 import { ClockDriver } from '../engine/core/driver.ts';
 import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
-/** Hashed names of the media files, by bundle path, as the build listed them. */
-export function pageMedia(): Record<string, string> {
-  return JSON.parse(document.getElementById('media')?.textContent ?? '{}') as Record<string, string>;
+const LATER_RETRY_MS = 2000;
+
+declare global {
+  interface Window {
+    /** The media manifest, which the page's loader asks for beside the scripts. */
+    readonly pageMedia: Promise<Record<string, string>>;
+  }
+}
+
+/** Hands on the hashed names of the media files, by bundle path, as the build listed them. */
+export function withPageMedia(use: (manifest: Record<string, string>) => void): void {
+  window.pageMedia.then(use);
 }
 
 // The two answers and the replay.
@@ -20,8 +29,6 @@ export const PREVIEW_KEYS: KeyBindings = {
   '2': ['Canvas/btn2'],
   ' ': ['Canvas/btnsound'],
 };
-
-const LATER_RETRY_MS = 2000;
 
 /**
  * Runs the loading scene at once and fetches the rest of the game behind it, during start-up's

@@ -20,13 +20,13 @@ test('the deployment build: hashed files the page names, every media file listed
     for (const file of build.firstScripts) assert.ok(page.includes(`"${file}"`), file);
 
     // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen, nor
-    // the mediation units; a later chunk does.
+    // the mediation units or the host's own ad placements and videos; a later chunk does.
     const first = build.firstScripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     const later = build.scripts
       .filter((file) => !build.firstScripts.includes(file))
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
-    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo']) {
+    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo', 'createBanner']) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
@@ -36,9 +36,9 @@ test('the deployment build: hashed files the page names, every media file listed
     const laterText = readFileSync(join(out, laterPart), 'utf8');
     assert.ok(laterText.indexOf('每档今日剩余次数见卡片') < laterText.indexOf('"dialogOne"'));
 
-    const manifest = JSON.parse(
-      /<script type="application\/json" id="media">(.*?)<\/script>/s.exec(page)![1]!,
-    ) as Record<string, string>;
+    // The media manifest is a hashed file of its own, which the page fetches.
+    const mediaIndex = /"\.\/(media\/index\.[0-9a-f]{10}\.json)"/.exec(page)![1]!;
+    const manifest = JSON.parse(readFileSync(join(out, mediaIndex), 'utf8')) as Record<string, string>;
     assert.ok(manifest['subRes/img/btn_answer.svg'], 'the game bundle’s pictures are listed');
     assert.ok(manifest['resources/redConfig.json'], 'the catalogue is listed');
     for (const [path, built] of Object.entries(manifest)) {
@@ -48,7 +48,7 @@ test('the deployment build: hashed files the page names, every media file listed
     assert.ok(!Object.keys(manifest).some((path) => path.split('/').some((part) => part.startsWith('.'))));
 
     // Installable: the page names the app manifest, whose icons are built files; the worker
-    // caches every script and the manifest on install, and no clip.
+    // caches every script and both manifests on install, and no clip.
     const appManifest = /<link rel="manifest" href="(manifest-[0-9a-f]{10}\.json)">/.exec(page)![1]!;
     const app = JSON.parse(readFileSync(join(out, appManifest), 'utf8')) as {
       display: string;
@@ -63,7 +63,12 @@ test('the deployment build: hashed files the page names, every media file listed
     );
     for (const icon of app.icons) assert.ok(existsSync(join(out, icon.src)), icon.src);
     const worker = readFileSync(join(out, 'sw.js'), 'utf8');
-    for (const file of [...build.scripts, appManifest, `media/${manifest['resources/loading/bg.svg']}`]) {
+    for (const file of [
+      ...build.scripts,
+      appManifest,
+      mediaIndex,
+      `media/${manifest['resources/loading/bg.svg']}`,
+    ]) {
       assert.ok(worker.includes(`"${file}"`), `${file} is cached on install`);
     }
     assert.ok(!/\.mp3"/.test(worker), 'clips are cached when played, not on install');

@@ -34,6 +34,11 @@ export interface WebBootOptions {
   readonly design?: Size;
   /** The colour around and behind the game. */
   readonly background?: string;
+  /**
+   * Pictures the first scene shows (the loading scene's art, which the page fetches beside the
+   * scripts): the first frame waits until they are decoded (or failed), so that it shows them.
+   */
+  readonly firstPictures?: readonly string[];
 }
 
 export interface WebGame {
@@ -82,8 +87,10 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
   const painter = new CanvasPainter(canvas, background);
   const overlays = new HtmlOverlays(layer, () => View.visibleSize, wake);
   let frameRequest = 0;
+  let stopped = false;
   let detachInput = () => {};
   const stop = () => {
+    stopped = true;
     cancelAnimationFrame(frameRequest);
     detachInput();
   };
@@ -160,7 +167,13 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     frameListener?.(performance.now() - started, painter.presents !== drawn);
     frameRequest = requestAnimationFrame(frame);
   };
-  frameRequest = requestAnimationFrame(frame);
+  // The frames wait for the first scene's pictures, and the scene is set up just before the
+  // first one, so that this frame shows it with its pictures.
+  runtime.images.decodeEarly(options.firstPictures ?? []).then(() => {
+    if (stopped) return;
+    ClockDriver.runDue(clock());
+    frameRequest = requestAnimationFrame(frame);
+  });
 
   return {
     runtime,

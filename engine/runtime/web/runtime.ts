@@ -8,7 +8,6 @@ import type {
   Downloader,
   FileSource,
   HttpTransport,
-  ImageLoader,
   NativeBridge,
   NativeFiles,
   PlatformKind,
@@ -17,7 +16,7 @@ import type {
 } from '../../core/platform';
 import { WebAudioDevice } from './audio';
 import { fetchTransport } from './http';
-import { browserImages, fetchFiles, type MediaIndex } from './media';
+import { type BrowserImages, browserImages, fetchFiles, type MediaIndex } from './media';
 import type { HtmlOverlays } from './overlays';
 import type { CanvasPainter } from './painter';
 import { browserStorage } from './storage';
@@ -43,7 +42,7 @@ export class WebRuntime implements Runtime {
   readonly platform: PlatformKind;
   readonly storage: TextStore;
   readonly files: FileSource;
-  readonly images: ImageLoader;
+  readonly images: BrowserImages;
   readonly audio: WebAudioDevice;
   readonly http: HttpTransport;
   readonly painter: CanvasPainter;

@@ -1,7 +1,10 @@
 // The bridge to the native host: the Android and iOS call forms, the answers of a desktop
-// preview, the host's callbacks, the node-to-screen conversion and the full-screen ad timer.
+// preview, the host's callbacks, the node-to-screen conversion and the full-screen ad timer. The
+// timer starts once the game scene has loaded, so the later part (with the host's ads) is there.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
 import { FMAppSDK, type RedDownloadProgress } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
@@ -13,6 +16,8 @@ import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { Canvas } from '#engine/ui/canvas.ts';
 import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { bootScene } from '#test/support/scene.ts';
+
+LaterGate.open(laterParts);
 
 function phone(flavour: 'android' | 'ios') {
   const host = new SimulatedHost({ flavour });
