@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb, withDataImportsLast } from '#tools/build-web.ts';
+import { buildWeb, compress, sharedBindingNames, withDataImportsLast } from '#tools/build-web.ts';
 
 const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
   apiUrl: string;
@@ -109,5 +109,28 @@ test('a module that gathers several screens imports their data last; any other s
   );
   for (const kept of [`${a}${b}${d}${body}`, `${a}${b}const x = 1;\n${s}${d}${body}`]) {
     assert.equal(withDataImportsLast(kept), kept);
+  }
+});
+
+test('bindings shared between chunks keep their shared names, unless a global or another binding has it', () => {
+  const chunk = [
+    'import{a as t,b as e,c}from"./one.js";import{a as i,d as o}from"./two.js";',
+    'let n,r,s;console.log(t,e,c,i,o,d,"import{x as y}from\\"z\\";export{n as x}");',
+    'export{n as f,r as d,s};\n',
+  ].join('');
+  // `d` is a global here, `c` and `s` keep their names, and `a` goes to the first binding that asks.
+  assert.deepEqual(sharedBindingNames(chunk, new Set(['d'])), { $t: 'a', $e: 'b', $n: 'f' });
+});
+
+test('a shared binding whose shared name is a global the chunk reads keeps a name of its own', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'build-web-'));
+  try {
+    const file = join(out, 'chunk.js');
+    writeFileSync(file, 'import{a as t,b as e}from"./one.js";console.log(t(),e(),typeof a);\n');
+    await compress(file);
+    const text = readFileSync(file, 'utf8');
+    assert.match(text, /^import\{a as (\w+),b\}from"\.\/one\.js";console\.log\(\1\(\),b\(\),typeof a\);?$/);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 });
