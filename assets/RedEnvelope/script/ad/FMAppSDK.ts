@@ -2,8 +2,10 @@
 // `FMAppHost`), one operation per host service, the callbacks through which the host answers
 // (registered as the global `FMAppSDK`), the conversion of a node into screen pixels and the
 // automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
+// The update package's download and install belong to the update screen (`RedDownloadLayer`),
+// its only user, and come with the later part.
 
-import { Loop, type SceneNode, type Size, Sys } from '../../../../engine/index.ts';
+import { Loop, type SceneNode, type Size } from '../../../../engine/index.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { maskSecret } from '../network/RedSecrets.ts';
@@ -17,8 +19,6 @@ import { FMAppTopOn } from './topon/FMAppTopOn.ts';
 
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
-/** The update package's file name in the download directory. */
-const APK_FILE = 'update.apk';
 
 export type { FrameRect } from './FMAppHost.ts';
 
@@ -29,15 +29,6 @@ export interface WxShareContent {
   content: string;
   url: string;
   imgUrl: string;
-}
-
-/** A report of the update download: 1 progress, 0 finished, -1 failed. */
-export interface RedDownloadProgress {
-  state: 1 | 0 | -1;
-  num?: number;
-  sum?: number;
-  code?: number;
-  msg?: string;
 }
 
 export type ShumeiReport = [kind: 0 | 1, value: string];
@@ -139,41 +130,6 @@ export class FMAppSDK {
   /** The node's top-left corner and width in screen pixels, as the host places its ads. */
   static convertDesignToFrameSize(node: SceneNode): FrameRect {
     return FMAppHost.convertDesignToFrameSize(node);
-  }
-
-  static installApk(path: string): void {
-    if (!FMAppSDK.isAndroid()) return;
-    RedLogUtils.log('安装apk:', path);
-    FMAppSDK.callStaticMethod('installApk', path);
-  }
-
-  /** The download directory: the host's on Android (made when missing), else the writable one. */
-  static getSDPath(): string {
-    if (!FMAppSDK.isAndroid()) return Sys.files?.writablePath ?? '';
-    const directory = FMAppSDK.callStaticMethod('getSDPath', null, true) ?? '';
-    const files = Sys.files;
-    if (files && directory !== '' && !files.exists(directory)) files.makeDir(directory);
-    return directory;
-  }
-
-  /** Downloads the update package and hands it to the installer (Android only). */
-  static downloadApkAndInstall(url: string, listener: RedListener<[RedDownloadProgress]>): void {
-    if (!FMAppSDK.isAndroid()) return;
-    const path = FMAppSDK.getSDPath() + APK_FILE;
-    Sys.download(url, path, {
-      onProgress: (num, sum) => callRed(listener, { state: 1, num, sum }),
-      onDone: (error) => {
-        if (error) {
-          RedLogUtils.error('下载apk失败', error.code, error.message);
-          callRed(listener, { state: -1, code: error.code, msg: error.message });
-          return;
-        }
-        RedLogUtils.log('下载apk完成', path);
-        callRed(listener, { state: 0 });
-        FMAppSDK.installApk(path);
-      },
-    });
-    RedLogUtils.log('下载apk');
   }
 
   /** One tick of the idle counter of automatic full-screen ads; runs again every second. */

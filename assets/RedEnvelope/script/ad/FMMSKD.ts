@@ -12,28 +12,6 @@ import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import type { FrameRect } from './FMAppHost.ts';
 import type { FMMSKDAds } from './FMMSKDAds.ts';
 
-/** The events the host reports, and the mediation units' words. */
-export const FMMSDKADEnum = {
-  loadSuccess: 'loadSuccess',
-  loadFail: 'loadFail',
-  show: 'show',
-  click: 'click',
-  close: 'close',
-  reward: 'reward',
-  skip: 'skip',
-  fnish: 'finish',
-  error: 'error',
-  Nil: 'Nil',
-  LoadSucceed: 'loadSuccess',
-  Reward: 'reward',
-  PlayStart: 'PlayStart',
-  Loading: 'Loading',
-  ShowSucceed: 'ShowSucceed',
-  ShowFailed: 'ShowFailed',
-  PlayEnd: 'PlayEnd',
-  PlayFailed: 'PlayFailed',
-} as const;
-
 export type AdListener = (event: string) => void;
 export type VideoAdListener = (event: string, data: string) => void;
 
@@ -48,7 +26,7 @@ export interface PlacementRect extends FrameRect {
 }
 
 export class FMMSKD {
-  /** A rewarded or full-screen video is running; `FMMSKDAds` keeps it. */
+  /** A rewarded or full-screen video is running; the videos of `FMMSKDAds` set and clear it. */
   static isPlayingVideo = false;
 
   static playVideo(...args: Parameters<typeof FMMSKDAds.playVideo>): void {
@@ -88,14 +66,11 @@ export class FMMSKD {
 }
 
 type FMMSKDClass = typeof FMMSKD;
-type AdEnum = typeof FMMSDKADEnum;
 
 // biome-ignore-start lint/suspicious/noRedeclare: the host reaches the facade by its own name
 declare global {
   var FMMSKD: FMMSKDClass;
-  var FMMSDKADEnum: AdEnum;
 }
 // biome-ignore-end lint/suspicious/noRedeclare: the host reaches the facade by its own name
 
 globalThis.FMMSKD = FMMSKD;
-globalThis.FMMSDKADEnum = FMMSDKADEnum;

@@ -3,7 +3,8 @@
 // callbacks reach the listeners below through the holder, and each placement keeps its last
 // event. The holder keeps the playing flag, which these videos set and clear. This comes with
 // the later part, as do the screens that show banners, slots and interstitials: they call it
-// directly, while the first scripts reach it through the holder.
+// directly, while the first scripts reach it through the holder. The event enumeration
+// `FMMSDKADEnum` (also a global) is here too: only code of the later part compares with it.
 
 import { Audio, Loop, type SceneNode } from '../../../../engine/index.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -16,6 +17,28 @@ import {
   type VideoAdListener,
   type VideoSetting,
 } from './FMMSKD.ts';
+
+/** The events the host reports, and the mediation units' words. */
+export const FMMSDKADEnum = {
+  loadSuccess: 'loadSuccess',
+  loadFail: 'loadFail',
+  show: 'show',
+  click: 'click',
+  close: 'close',
+  reward: 'reward',
+  skip: 'skip',
+  fnish: 'finish',
+  error: 'error',
+  Nil: 'Nil',
+  LoadSucceed: 'loadSuccess',
+  Reward: 'reward',
+  PlayStart: 'PlayStart',
+  Loading: 'Loading',
+  ShowSucceed: 'ShowSucceed',
+  ShowFailed: 'ShowFailed',
+  PlayEnd: 'PlayEnd',
+  PlayFailed: 'PlayFailed',
+} as const;
 
 /** The guard of `playVideo`: a second request within this time is ignored. */
 const VIDEO_GUARD_MS = 5000;
@@ -237,3 +260,13 @@ export class FMMSKDAds {
     placement.listener?.(event);
   }
 }
+
+type AdEnum = typeof FMMSDKADEnum;
+
+// biome-ignore-start lint/suspicious/noRedeclare: the enumeration is a global under its own name
+declare global {
+  var FMMSDKADEnum: AdEnum;
+}
+// biome-ignore-end lint/suspicious/noRedeclare: the enumeration is a global under its own name
+
+globalThis.FMMSDKADEnum = FMMSDKADEnum;
