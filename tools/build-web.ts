@@ -277,6 +277,8 @@ interface Bundled {
 /** The import statements esbuild opens a chunk with, and the export statement it ends one with. */
 const CHUNK_IMPORTS = /^(?:import\{[^}]*\}from"[^"]*";)+/;
 const CHUNK_EXPORT = /export\{([^}]*)\};?\s*$/;
+/** A shared name that can name a local too (`default` and quoted names cannot). */
+const LOCAL_NAME = /^(?!default$)[A-Za-z_$][\w$]*$/;
 
 /**
  * For `nameCache`: the local names of the bindings a chunk shares with other chunks. esbuild
@@ -300,7 +302,7 @@ export function sharedBindingNames(code: string, globals: ReadonlySet<string>): 
   }
   for (const [, shared] of pairs.filter(([local, shared]) => local === shared)) taken.add(shared);
   for (const [local, shared] of pairs) {
-    if (local === shared || taken.has(shared) || `$${local}` in names) continue;
+    if (local === shared || taken.has(shared) || `$${local}` in names || !LOCAL_NAME.test(shared)) continue;
     names[`$${local}`] = shared;
     taken.add(shared);
   }

@@ -115,10 +115,11 @@ test('a module that gathers several screens imports their data last; any other s
 test('bindings shared between chunks keep their shared names, unless a global or another binding has it', () => {
   const chunk = [
     'import{a as t,b as e,c}from"./one.js";import{a as i,d as o}from"./two.js";',
-    'let n,r,s;console.log(t,e,c,i,o,d,"import{x as y}from\\"z\\";export{n as x}");',
-    'export{n as f,r as d,s};\n',
+    'let n,r,s,u;console.log(t,e,c,i,o,d,"import{x as y}from\\"z\\";export{n as x}");',
+    'export{n as f,r as d,s,u as default};\n',
   ].join('');
-  // `d` is a global here, `c` and `s` keep their names, and `a` goes to the first binding that asks.
+  // `d` is a global here, `c` and `s` keep their names, `a` goes to the first binding that asks,
+  // and `default` names no local.
   assert.deepEqual(sharedBindingNames(chunk, new Set(['d'])), { $t: 'a', $e: 'b', $n: 'f' });
 });
 
