@@ -7,8 +7,6 @@ import { startLoading } from '../assets/start.ts';
 import { ClockDriver } from '../engine/core/driver.ts';
 import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
-const LATER_RETRY_MS = 2000;
-
 declare global {
   interface Window {
     /** The media manifest, which the page's loader asks for beside the scripts. */
@@ -29,6 +27,8 @@ export const PREVIEW_KEYS: KeyBindings = {
   '2': ['Canvas/btn2'],
   ' ': ['Canvas/btnsound'],
 };
+
+const LATER_RETRY_MS = 2000;
 
 /**
  * Runs the loading scene at once and fetches the rest of the game behind it, during start-up's
