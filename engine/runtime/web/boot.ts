@@ -36,7 +36,8 @@ export interface WebBootOptions {
   readonly background?: string;
   /**
    * Pictures the first scene shows (the loading scene's art, which the page fetches beside the
-   * scripts): the first frame waits until they are decoded (or failed), so that it shows them.
+   * scripts): the first frame waits until they are decoded (or failed, or a second has passed),
+   * so that it shows them.
    */
   readonly firstPictures?: readonly string[];
 }
@@ -53,6 +54,7 @@ export interface WebGame {
 }
 
 const MAX_STEP_MS = 250;
+const FIRST_PICTURES_WAIT_MS = 1000;
 
 export function bootWeb(options: WebBootOptions = {}): WebGame {
   const root = options.root ?? document.body;
@@ -168,12 +170,17 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     frameRequest = requestAnimationFrame(frame);
   };
   // The frames wait for the first scene's pictures, and the scene is set up just before the
-  // first one, so that this frame shows it with its pictures.
-  runtime.images.decodeEarly(options.firstPictures ?? []).then(() => {
-    if (stopped) return;
+  // first one, so that this frame shows it with its pictures; a picture that is slow to come
+  // holds up the start no longer than FIRST_PICTURES_WAIT_MS.
+  let started = false;
+  const startFrames = () => {
+    if (started || stopped) return;
+    started = true;
     ClockDriver.runDue(clock());
     frameRequest = requestAnimationFrame(frame);
-  });
+  };
+  runtime.images.decodeEarly(options.firstPictures ?? []).then(startFrames);
+  setTimeout(startFrames, FIRST_PICTURES_WAIT_MS);
 
   return {
     runtime,
