@@ -1,11 +1,12 @@
 // The scripts' gateway to the native host: platform tests, the static-method bridge (carried by
 // `FMAppHost`), one operation per host service, the callbacks through which the host answers
-// (registered as the global `FMAppSDK`), the conversion of a node into screen pixels and the
-// automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
-// The update package's download and install belong to the update screen (`RedDownloadLayer`),
-// its only user, and come with the later part.
+// (registered as the global `FMAppSDK`) and the automatic full-screen ad timer. Off the phones
+// nothing is called; fixed answers stand in. Pieces with a single user live with it and come
+// with the later part: the update package's download and install with the update screen
+// (`RedDownloadLayer`), the screen size and node-to-screen conversion with the ads
+// (`FMAppScreen`).
 
-import { Loop, type SceneNode, type Size } from '../../../../engine/index.ts';
+import { Loop } from '../../../../engine/index.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { maskSecret } from '../network/RedSecrets.ts';
@@ -13,14 +14,12 @@ import { RedDataService } from '../service/RedDataService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
-import { FMAppHost, type FrameRect } from './FMAppHost.ts';
+import { FMAppHost } from './FMAppHost.ts';
 import { FMMSKD } from './FMMSKD.ts';
 import { FMAppTopOn } from './topon/FMAppTopOn.ts';
 
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
-
-export type { FrameRect } from './FMAppHost.ts';
 
 /** The content of a WeChat share card. */
 export interface WxShareContent {
@@ -114,22 +113,12 @@ export class FMAppSDK {
     FMAppHost.showToast(message);
   }
 
-  /** The screen in pixels as the host reports it ("width:height"); the engine's frame without a host. */
-  static getScreenSize(): Size {
-    return FMAppHost.getScreenSize();
-  }
-
   static initShumei(listener: RedListener<ShumeiReport>): void {
     FMAppSDK._onShumeiServiceListener = listener;
   }
 
   static initAliyunSession(listener: RedListener<[string]>): void {
     FMAppSDK._onAliyunListener = listener;
-  }
-
-  /** The node's top-left corner and width in screen pixels, as the host places its ads. */
-  static convertDesignToFrameSize(node: SceneNode): FrameRect {
-    return FMAppHost.convertDesignToFrameSize(node);
   }
 
   /** One tick of the idle counter of automatic full-screen ads; runs again every second. */

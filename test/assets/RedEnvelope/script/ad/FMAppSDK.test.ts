@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
+import { FMAppScreen } from '#assets/RedEnvelope/script/ad/FMAppScreen.ts';
 import { FMAppSDK } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
@@ -175,7 +176,7 @@ test('a node converts to screen pixels under each fit of the canvas', () => {
     const game = bootScene([banner], { platform, bridge: host, frameSize: size(720, 1280) });
     const canvas = game.node('Canvas').getComponent(Canvas)!;
     canvas.fitHeight = fitHeight;
-    assert.deepEqual(FMAppSDK.convertDesignToFrameSize(game.node('Canvas/banner')), rect, platform);
+    assert.deepEqual(FMAppScreen.convertDesignToFrameSize(game.node('Canvas/banner')), rect, platform);
     game.stop();
   }
 });
