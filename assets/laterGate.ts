@@ -6,6 +6,7 @@
 // order asked, never failing.
 
 import type { BundleContent } from '../engine/index.ts';
+import type { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
@@ -21,6 +22,8 @@ export interface LaterParts {
   readonly FMTopOnVideo: typeof FMTopOnVideo;
   readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
   readonly FMTopOnBanner: typeof FMTopOnBanner;
+  /** The native host's own ads behind `FMMSKD`: placements, videos and their states. */
+  readonly FMMSKDAds: typeof FMMSKDAds;
   /** The money half of `RedService`. */
   readonly RedRewardFlows: typeof RedRewardFlows;
   /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */

@@ -17,7 +17,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, w
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
-import { minify } from 'terser';
+import { type MinifyOptions, minify } from 'terser';
 import { loadingArt } from '../web/loading-art.ts';
 import { engineFaceImports, faceModules, withDirectImports } from './engine-face-imports.ts';
 
@@ -274,19 +274,65 @@ interface Bundled {
   readonly scripts: readonly string[];
 }
 
+/** The import statements esbuild opens a chunk with, and the export statement it ends one with. */
+const CHUNK_IMPORTS = /^(?:import\{[^}]*\}from"[^"]*";)+/;
+const CHUNK_EXPORT = /export\{([^}]*)\};?\s*$/;
+/** A shared name that can name a local too (`default` and quoted names cannot). */
+const LOCAL_NAME = /^(?!default$)[A-Za-z_$][\w$]*$/;
+
+/**
+ * For `nameCache`: the local names of the bindings a chunk shares with other chunks. esbuild
+ * names the two sides apart (`import{a as t}`, `export{t as a}`); here each local takes its
+ * name across chunks, which prints as `import{a}` and `export{a}`, unless that name is a global
+ * the chunk reads (`globals`) or another binding's already.
+ */
+export function sharedBindingNames(code: string, globals: ReadonlySet<string>): Record<string, string> {
+  const names: Record<string, string> = {};
+  const taken = new Set(globals);
+  const pairs: [local: string, shared: string][] = [];
+  for (const [, list] of (CHUNK_IMPORTS.exec(code)?.[0] ?? '').matchAll(/import\{([^}]*)\}/g)) {
+    for (const entry of list!.split(',')) {
+      const [shared, local = shared] = entry.split(' as ');
+      pairs.push([local, shared!]);
+    }
+  }
+  for (const entry of CHUNK_EXPORT.exec(code)?.[1]?.split(',') ?? []) {
+    const [local, shared = local] = entry.split(' as ');
+    pairs.push([local!, shared!]);
+  }
+  for (const [, shared] of pairs.filter(([local, shared]) => local === shared)) taken.add(shared);
+  for (const [local, shared] of pairs) {
+    if (local === shared || taken.has(shared) || `$${local}` in names || !LOCAL_NAME.test(shared)) continue;
+    names[`$${local}`] = shared;
+    taken.add(shared);
+  }
+  return names;
+}
+
+const TERSER: MinifyOptions = {
+  module: true,
+  ecma: 2020,
+  compress: { passes: 2, sequences: false },
+  format: { comments: false },
+};
+
 /**
  * A second, closer minification of a script esbuild wrote, in place. Its hashed name stays:
  * whatever text ends under a name minifies the same esbuild output, and exported names are
- * kept, so chunks of two minifier versions still fit. Safe transforms only; about 2 % off gzipped.
+ * kept, so chunks of two minifier versions still fit. Safe transforms only; about 3 % off gzipped.
  * Statements are not joined into comma sequences: gzip finds more repeats between statements.
+ * A first pass finds the globals the script reads; the second gives the bindings it shares with
+ * other chunks their shared names (some 350 bytes off the first scripts, 550 off all).
  */
-async function compress(file: string): Promise<void> {
-  const minified = await minify(readFileSync(file, 'utf8'), {
-    module: true,
-    ecma: 2020,
-    compress: { passes: 2, sequences: false },
-    format: { comments: false },
-  });
+export async function compress(file: string): Promise<void> {
+  const code = readFileSync(file, 'utf8');
+  // With `format.ast` (kept in the pinned terser) the answer holds terser's tree, whose
+  // `globals` are the names the script reads and never declares.
+  const firstPass = { ...TERSER, format: { ...TERSER.format, ast: true } } as MinifyOptions;
+  const { ast } = (await minify(code, firstPass)) as { ast?: { globals?: unknown } };
+  if (!(ast?.globals instanceof Map)) throw new Error(`terser gave no globals for ${file}`);
+  const names = sharedBindingNames(code, new Set(ast.globals.keys()));
+  const minified = await minify(code, { ...TERSER, nameCache: { vars: { props: names } } });
   if (minified.code === undefined) throw new Error(`terser wrote nothing for ${file}`);
   writeFileSync(file, minified.code);
 }

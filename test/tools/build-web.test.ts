@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb, withDataImportsLast } from '#tools/build-web.ts';
+import { buildWeb, compress, sharedBindingNames, withDataImportsLast } from '#tools/build-web.ts';
 
 const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
   apiUrl: string;
@@ -20,13 +20,23 @@ test('the deployment build: hashed files the page names, every media file listed
     for (const file of build.firstScripts) assert.ok(page.includes(`"${file}"`), file);
 
     // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen, nor
-    // the mediation units; a later chunk does.
+    // the mediation units or the host's own ad placements and videos; a later chunk does.
     const first = build.firstScripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     const later = build.scripts
       .filter((file) => !build.firstScripts.includes(file))
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
-    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo']) {
+    const laterTexts = [
+      'itemleave',
+      'redWithdraw',
+      'shareLayer',
+      'FMAppTop-FMTopOnVideo',
+      // The host's ad placements, the ads' screen conversion and the update download.
+      'createBanner',
+      'getScreenPixels',
+      'update.apk',
+    ];
+    for (const text of laterTexts) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
@@ -109,5 +119,29 @@ test('a module that gathers several screens imports their data last; any other s
   );
   for (const kept of [`${a}${b}${d}${body}`, `${a}${b}const x = 1;\n${s}${d}${body}`]) {
     assert.equal(withDataImportsLast(kept), kept);
+  }
+});
+
+test('bindings shared between chunks keep their shared names, unless a global or another binding has it', () => {
+  const chunk = [
+    'import{a as t,b as e,c}from"./one.js";import{a as i,d as o}from"./two.js";',
+    'let n,r,s,u;console.log(t,e,c,i,o,d,"import{x as y}from\\"z\\";export{n as x}");',
+    'export{n as f,r as d,s,u as default};\n',
+  ].join('');
+  // `d` is a global here, `c` and `s` keep their names, `a` goes to the first binding that asks,
+  // and `default` names no local.
+  assert.deepEqual(sharedBindingNames(chunk, new Set(['d'])), { $t: 'a', $e: 'b', $n: 'f' });
+});
+
+test('a shared binding whose shared name is a global the chunk reads keeps a name of its own', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'build-web-'));
+  try {
+    const file = join(out, 'chunk.js');
+    writeFileSync(file, 'import{a as t,b as e}from"./one.js";console.log(t(),e(),typeof a);\n');
+    await compress(file);
+    const text = readFileSync(file, 'utf8');
+    assert.match(text, /^import\{a as (\w+),b\}from"\.\/one\.js";console\.log\(\1\(\),b\(\),typeof a\);?$/);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
 });

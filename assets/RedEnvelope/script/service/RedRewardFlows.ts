@@ -6,7 +6,8 @@
 
 import { Loop, type TimerHandle } from '../../../../engine/index.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
-import { FMMSDKADEnum, FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
+import { FMMSKD, type VideoSetting } from '../ad/FMMSKD.ts';
+import { FMMSDKADEnum } from '../ad/FMMSKDAds.ts';
 import { FMAppTopOn } from '../ad/topon/FMAppTopOn.ts';
 import { TopOnVideoEnum } from '../ad/topon/FMTopOnVideo.ts';
 import { RedConfig } from '../config/RedConfig.ts';
