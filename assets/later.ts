@@ -1,10 +1,12 @@
 // The later part itself: what the web build puts in the chunk it loads after the first script.
 
 import type { LaterParts } from './laterGate.ts';
+import { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
-import { FMTopOnVideo, TopOnVideoEnum } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 import { itemleavePrefab } from './subRes/prefab/itemleave.ts';
 import { newpopredlayerPrefab } from './subRes/prefab/newpopredlayer.ts';
@@ -17,8 +19,9 @@ export const laterParts: LaterParts = {
   },
   initTopOnSdk,
   FMTopOnVideo,
-  TopOnVideoEnum,
   FMTopOnInterstitial,
   FMTopOnBanner,
+  FMMSKDAds,
+  RedRewardFlows,
   RedUIScreens,
 };

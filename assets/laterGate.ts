@@ -1,14 +1,17 @@
 // The part of the game that the web build loads after the first script: the red-envelope
 // screens and dialogs that the loading scene does not paint, with the UI service's work on
-// them (`RedUIScreens`), the mediation ad units, the game scene and its prefabs. Code that
-// needs the part asks the gate; a request runs at once when the part is there and otherwise as
-// soon as it arrives, in the order asked, never failing.
+// them (`RedUIScreens`), the money half of the red-envelope service (`RedRewardFlows`), the
+// mediation ad units, the game scene and its prefabs. Code that needs the part asks the gate;
+// a request runs at once when the part is there and otherwise as soon as it arrives, in the
+// order asked, never failing.
 
 import type { BundleContent } from '../engine/index.ts';
+import type { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
-import type { FMTopOnVideo, TopOnVideoEnum } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 
 export interface LaterParts {
@@ -17,9 +20,12 @@ export interface LaterParts {
   /** The mediation ad path: the SDK's start and the units `FMAppTopOn` forwards to. */
   readonly initTopOnSdk: typeof initTopOnSdk;
   readonly FMTopOnVideo: typeof FMTopOnVideo;
-  readonly TopOnVideoEnum: typeof TopOnVideoEnum;
   readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
   readonly FMTopOnBanner: typeof FMTopOnBanner;
+  /** The native host's own ads behind `FMMSKD`: placements, videos and their states. */
+  readonly FMMSKDAds: typeof FMMSKDAds;
+  /** The money half of `RedService`. */
+  readonly RedRewardFlows: typeof RedRewardFlows;
   /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */
   readonly RedUIScreens: typeof RedUIScreens;
 }

@@ -3,8 +3,9 @@
 // hold what the loading scene needs to paint and start, the rest of the game in a later chunk
 // fetched behind it, and the preview as a simulated phone (web/phone.ts, loaded only with
 // "?host=android|ios"); the bundles' media (JSON, MP3, SVG, PNG) under `media/` with hashed
-// names listed in a manifest; the web app manifest and the service worker that make the page
-// an installable app; and a small page that loads them. Hashed names may be cached for ever;
+// names listed in a manifest (itself a hashed file there); the web app manifest and the service
+// worker that make the page an installable app; and a small page that loads them, with the
+// loading scene's pictures right behind the scripts. Hashed names may be cached for ever;
 // only index.html (and sw.js, which the browser checks itself) must be fresh.
 //
 // The client reads assets/settings.json at build time. A preview build sets its `apiUrl` to
@@ -16,8 +17,9 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, w
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
-import { minify } from 'terser';
-import { engineFaceImports } from './engine-face-imports.ts';
+import { type MinifyOptions, minify } from 'terser';
+import { loadingArt } from '../web/loading-art.ts';
+import { engineFaceImports, faceModules, withDirectImports } from './engine-face-imports.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -99,33 +101,42 @@ function settingsPlugin(apiUrl: string | undefined): esbuild.Plugin {
 }
 
 const IMPORT_STATEMENT = /^import\s[^;]*;\n/gm;
+const DATA_IMPORT = /from\s+['"][^'"]*\/(?:prefab|scene)\/[^'"]*['"]/;
 
 /**
- * Puts the later part's scripts ahead of its prefab and scene data in its chunk. The chunk
- * outgrows gzip's 32 KiB window; with the screens' code together and all their data after it,
- * more repeats fall within the window (some 250 bytes gzipped). Only the evaluation order of
- * independent modules changes: none does more on load than define its names and register them
- * as globals. A later part whose imports are not one block is left as it is.
+ * `source` with its imports of prefab and scene data after its other imports, when it gathers
+ * several and its imports form one block; otherwise `source` as it is.
  */
-function laterPartOrder(): esbuild.Plugin {
+export function withDataImportsLast(source: string): string {
+  const statements = [...source.matchAll(IMPORT_STATEMENT)].map((match) => match[0]);
+  const data = (statement: string) => DATA_IMPORT.test(statement);
+  const start = source.indexOf(statements[0] ?? '');
+  const block = statements.join('');
+  const oneBlock = source.slice(start, start + block.length) === block;
+  if (statements.filter(data).length < 2 || !oneBlock) return source;
+  const ordered = [...statements.filter((statement) => !data(statement)), ...statements.filter(data)];
+  return source.slice(0, start) + ordered.join('') + source.slice(start + block.length);
+}
+
+/**
+ * Where a module gathers several screens, their scripts go ahead of their prefab and scene data
+ * in the chunk: a chunk that outgrows gzip's 32 KiB window finds more repeats with all the data
+ * together (the later part, some 250 bytes gzipped). Only the evaluation order of independent
+ * modules changes: none does more on load than define its names and register them as globals.
+ * Where it rewrites a module it also makes the engine-face step's rewrite, since esbuild takes
+ * one plugin's answer.
+ */
+function dataImportsLast(): esbuild.Plugin {
+  const face = join(ROOT, 'engine', 'index.ts');
   return {
-    name: 'later-part-order',
+    name: 'data-imports-last',
     setup(build) {
-      build.onLoad({ filter: /[\\/]assets[\\/]later\.ts$/ }, (args) => {
+      const modules = faceModules(face);
+      build.onLoad({ filter: /[\\/]assets[\\/].*\.ts$/ }, (args) => {
         const source = readFileSync(args.path, 'utf8');
-        const statements = [...source.matchAll(IMPORT_STATEMENT)].map((match) => match[0]);
-        const start = source.indexOf(statements[0] ?? '');
-        const block = statements.join('');
-        if (statements.length === 0 || source.slice(start, start + block.length) !== block) return undefined;
-        const script = (statement: string) => statement.includes('/script/');
-        const ordered = [
-          ...statements.filter(script),
-          ...statements.filter((statement) => !script(statement)),
-        ];
-        return {
-          contents: source.slice(0, start) + ordered.join('') + source.slice(start + block.length),
-          loader: 'ts',
-        };
+        const ordered = withDataImportsLast(source);
+        if (ordered === source) return undefined;
+        return { contents: withDirectImports(ordered, dirname(args.path), face, modules), loader: 'ts' };
       });
     },
   };
@@ -163,16 +174,12 @@ function writeAppManifest(outDir: string, media: Record<string, string>): string
 
 /**
  * The service worker, `sw.js` at the top so that it serves the whole folder. Its text names
- * the build, so each deployment installs a new one; it caches the scripts, the app manifest
- * and every media file but the clips when it installs.
+ * the build, so each deployment installs a new one; it caches the build's hashed files (the
+ * scripts, the app manifest, the media manifest and every media file) but the clips when it
+ * installs.
  */
-async function writeServiceWorker(
-  outDir: string,
-  scripts: readonly string[],
-  appManifest: string,
-  media: Record<string, string>,
-): Promise<void> {
-  const hashed = [...scripts, appManifest, ...Object.values(media).map((file) => `media/${file}`)].sort();
+async function writeServiceWorker(outDir: string, files: readonly string[]): Promise<void> {
+  const hashed = [...files].sort();
   const precache = hashed.filter((file) => !file.endsWith('.mp3'));
   await esbuild.build({
     entryPoints: [join(ROOT, 'web', 'service-worker.ts')],
@@ -187,35 +194,53 @@ async function writeServiceWorker(
   });
 }
 
-function page(first: Bundled['first'], manifest: Record<string, string>, appManifest: string): string {
-  // "<" is escaped so no file name can close the manifest's script element.
-  const media = JSON.stringify(manifest).replace(/</g, '\\u003c');
-  const files = JSON.stringify(first).replace(/</g, '\\u003c');
+/** The media manifest as a hashed file of its own under `media/`; returns its name there. */
+function writeMediaIndex(outDir: string, manifest: Record<string, string>): string {
+  const text = JSON.stringify(manifest);
+  const name = `index.${hashOf(text)}.json`;
+  writeFileSync(join(outDir, 'media', name), text);
+  return name;
+}
+
+function page(
+  first: Bundled['first'],
+  manifest: Record<string, string>,
+  mediaIndex: string,
+  appManifest: string,
+): string {
+  // "<" is escaped so no file name can close the script element.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const pictures = loadingArt(Object.keys(manifest)).map((path) => `media/${manifest[path]}`);
+  // A plain script at the top, so that it runs as soon as the page's first bytes arrive, and
+  // asks for the scripts before the pictures: a picture's decoding holds up the page's thread.
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
+<script>
+const files = ${json(first)}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
+const fetchEarly = (file, link) => document.head.append(Object.assign(document.createElement('link'), { href: './' + file, ...link }));
+for (const file of files.slice(1)) fetchEarly(file, { rel: 'modulepreload' });
+import('./' + files[0]);
+// The media manifest, for the entry: a file of its own, which the worker's cache answers, so
+// that the page the network brings on every start stays small. Asked for until it arrives.
+const fetchMedia = () =>
+  fetch(${json(`./media/${mediaIndex}`)})
+    .then((answer) => (answer.ok ? answer.json() : Promise.reject(answer.status)))
+    .catch(() => new Promise((retry) => setTimeout(retry, 2000)).then(fetchMedia));
+window.pageMedia = fetchMedia();
+for (const file of ${json(pictures)}) fetchEarly(file, { rel: 'preload', as: 'image' });
+// Installed only once the page has loaded, so that caching never competes with the first start.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
+}
+</script>
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>猜歌</title>
 <meta name="theme-color" content="${THEME}">
 <link rel="manifest" href="${appManifest}">
 <link rel="icon" href="media/${manifest['resources/app/icon.svg']}" type="image/svg+xml">
 <style>html,body{height:100%;margin:0;background:${THEME}}</style>
-<script type="application/json" id="media">${media}</script>
-<script type="module">
-const files = ${files}[/[?&]host=(android|ios)(&|$)/.test(location.search) ? 'phone' : 'main'];
-for (const file of files.slice(1)) {
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = './' + file;
-  document.head.append(link);
-}
-import('./' + files[0]);
-// Installed only once the page has loaded, so that caching never competes with the first start.
-if ('serviceWorker' in navigator) {
-  addEventListener('load', () => navigator.serviceWorker.register('./sw.js').catch(() => {}));
-}
-</script>
 </head>
 <body></body>
 </html>
@@ -249,19 +274,65 @@ interface Bundled {
   readonly scripts: readonly string[];
 }
 
+/** The import statements esbuild opens a chunk with, and the export statement it ends one with. */
+const CHUNK_IMPORTS = /^(?:import\{[^}]*\}from"[^"]*";)+/;
+const CHUNK_EXPORT = /export\{([^}]*)\};?\s*$/;
+/** A shared name that can name a local too (`default` and quoted names cannot). */
+const LOCAL_NAME = /^(?!default$)[A-Za-z_$][\w$]*$/;
+
+/**
+ * For `nameCache`: the local names of the bindings a chunk shares with other chunks. esbuild
+ * names the two sides apart (`import{a as t}`, `export{t as a}`); here each local takes its
+ * name across chunks, which prints as `import{a}` and `export{a}`, unless that name is a global
+ * the chunk reads (`globals`) or another binding's already.
+ */
+export function sharedBindingNames(code: string, globals: ReadonlySet<string>): Record<string, string> {
+  const names: Record<string, string> = {};
+  const taken = new Set(globals);
+  const pairs: [local: string, shared: string][] = [];
+  for (const [, list] of (CHUNK_IMPORTS.exec(code)?.[0] ?? '').matchAll(/import\{([^}]*)\}/g)) {
+    for (const entry of list!.split(',')) {
+      const [shared, local = shared] = entry.split(' as ');
+      pairs.push([local, shared!]);
+    }
+  }
+  for (const entry of CHUNK_EXPORT.exec(code)?.[1]?.split(',') ?? []) {
+    const [local, shared = local] = entry.split(' as ');
+    pairs.push([local!, shared!]);
+  }
+  for (const [, shared] of pairs.filter(([local, shared]) => local === shared)) taken.add(shared);
+  for (const [local, shared] of pairs) {
+    if (local === shared || taken.has(shared) || `$${local}` in names || !LOCAL_NAME.test(shared)) continue;
+    names[`$${local}`] = shared;
+    taken.add(shared);
+  }
+  return names;
+}
+
+const TERSER: MinifyOptions = {
+  module: true,
+  ecma: 2020,
+  compress: { passes: 2, sequences: false },
+  format: { comments: false },
+};
+
 /**
  * A second, closer minification of a script esbuild wrote, in place. Its hashed name stays:
  * whatever text ends under a name minifies the same esbuild output, and exported names are
- * kept, so chunks of two minifier versions still fit. Safe transforms only; about 2 % off gzipped.
+ * kept, so chunks of two minifier versions still fit. Safe transforms only; about 3 % off gzipped.
  * Statements are not joined into comma sequences: gzip finds more repeats between statements.
+ * A first pass finds the globals the script reads; the second gives the bindings it shares with
+ * other chunks their shared names (some 350 bytes off the first scripts, 550 off all).
  */
-async function compress(file: string): Promise<void> {
-  const minified = await minify(readFileSync(file, 'utf8'), {
-    module: true,
-    ecma: 2020,
-    compress: { passes: 2, sequences: false },
-    format: { comments: false },
-  });
+export async function compress(file: string): Promise<void> {
+  const code = readFileSync(file, 'utf8');
+  // With `format.ast` (kept in the pinned terser) the answer holds terser's tree, whose
+  // `globals` are the names the script reads and never declares.
+  const firstPass = { ...TERSER, format: { ...TERSER.format, ast: true } } as MinifyOptions;
+  const { ast } = (await minify(code, firstPass)) as { ast?: { globals?: unknown } };
+  if (!(ast?.globals instanceof Map)) throw new Error(`terser gave no globals for ${file}`);
+  const names = sharedBindingNames(code, new Set(ast.globals.keys()));
+  const minified = await minify(code, { ...TERSER, nameCache: { vars: { props: names } } });
   if (minified.code === undefined) throw new Error(`terser wrote nothing for ${file}`);
   writeFileSync(file, minified.code);
 }
@@ -294,7 +365,7 @@ async function bundleEntry(
     outdir: outDir,
     metafile: true,
     logLevel: 'warning',
-    plugins: [settingsPlugin(options.apiUrl), engineFaceImports(ROOT), laterPartOrder()],
+    plugins: [settingsPlugin(options.apiUrl), dataImportsLast(), engineFaceImports(ROOT)],
   });
   const name = (output: string) => relative(outDir, resolve(ROOT, output)).split(sep).join('/');
   const outputs = Object.keys(result.metafile.outputs).filter((output) => output.endsWith('.js'));
@@ -331,8 +402,10 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<WebBuild>
   const manifest = copyMedia(outDir);
   const bundled = await bundle(options, outDir);
   const appManifest = writeAppManifest(outDir, manifest);
-  await writeServiceWorker(outDir, bundled.scripts, appManifest, manifest);
-  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, appManifest));
+  const mediaIndex = writeMediaIndex(outDir, manifest);
+  const media = [mediaIndex, ...Object.values(manifest)].map((file) => `media/${file}`);
+  await writeServiceWorker(outDir, [...bundled.scripts, appManifest, ...media]);
+  writeFileSync(join(outDir, 'index.html'), page(bundled.first, manifest, mediaIndex, appManifest));
   return {
     outDir,
     script: bundled.first.main[0]!,

@@ -2,8 +2,18 @@
 
 import { bootWeb } from '../engine/runtime/web/boot.ts';
 import { installProbe } from '../engine/runtime/web/probe.ts';
-import { PREVIEW_KEYS, pageMedia, startInTwoParts } from './page.ts';
+import { loadingArt } from './loading-art.ts';
+import { fetchLaterPart, PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
 
-const game = bootWeb({ mediaBase: 'media/', manifest: pageMedia(), keys: PREVIEW_KEYS });
-if (__PROBE__) installProbe(game);
-startInTwoParts();
+withPageMedia((manifest) => {
+  const later = fetchLaterPart();
+  const game = bootWeb({
+    mediaBase: 'media/',
+    manifest,
+    keys: PREVIEW_KEYS,
+    firstPictures: loadingArt(Object.keys(manifest)),
+    overlays: later.then((part) => part.HtmlOverlays),
+  });
+  if (__PROBE__) installProbe(game);
+  startInTwoParts(later);
+});

@@ -5,22 +5,28 @@ import { MemoryFiles } from '../engine/runtime/memory-files.ts';
 import { bootWeb } from '../engine/runtime/web/boot.ts';
 import { installProbe } from '../engine/runtime/web/probe.ts';
 import { simulatedPhone } from '../host/web/simulated-phone.ts';
-import { PREVIEW_KEYS, pageMedia, startInTwoParts } from './page.ts';
+import { loadingArt } from './loading-art.ts';
+import { fetchLaterPart, PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
 
 const phone = simulatedPhone(
   new URLSearchParams(location.search).get('host') === 'ios' ? 'ios' : 'android',
   MemoryFiles,
 );
-const game = bootWeb({
-  mediaBase: 'media/',
-  manifest: pageMedia(),
-  keys: PREVIEW_KEYS,
-  platform: phone.flavour,
-  bridge: phone.bridge,
-  nativeFiles: phone.nativeFiles,
-  downloader: phone.downloader,
-  openUrl: (url) => phone.openUrl(url),
+withPageMedia((manifest) => {
+  const later = fetchLaterPart();
+  const game = bootWeb({
+    mediaBase: 'media/',
+    manifest,
+    keys: PREVIEW_KEYS,
+    firstPictures: loadingArt(Object.keys(manifest)),
+    overlays: later.then((part) => part.HtmlOverlays),
+    platform: phone.flavour,
+    bridge: phone.bridge,
+    nativeFiles: phone.nativeFiles,
+    downloader: phone.downloader,
+    openUrl: (url) => phone.openUrl(url),
+  });
+  phone.attach(game.layer, game.canvas);
+  if (__PROBE__) installProbe(game);
+  startInTwoParts(later);
 });
-phone.attach(game.layer, game.canvas);
-if (__PROBE__) installProbe(game);
-startInTwoParts();

@@ -19,7 +19,7 @@ import {
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
 import { type LevelClip, SoundMgr } from '../FrameWork/Mgr/SoundMgr.ts';
 import { type gameinfo, gameinfomanager } from '../gameinfomanager.ts';
-import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
+import { FMMSKDAds } from '../RedEnvelope/script/ad/FMMSKDAds.ts';
 import { RedUrlConfig } from '../RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedUIService } from '../RedEnvelope/script/service/RedUIService.ts';
 import { adsOn } from '../RedEnvelope/script/ui/RedAdsOn.ts';
@@ -76,7 +76,7 @@ export class gamescene extends Component {
     this.btn2.x = SLIDE_OUT_X;
     this.btneff(0);
     this.after(500, () => {
-      if (adsOn()) FMMSKD.showBanner(this.anchor('banner'));
+      if (adsOn()) FMMSKDAds.showBanner(this.anchor('banner'));
     });
   }
 
@@ -174,8 +174,8 @@ export class gamescene extends Component {
       return;
     }
     if (adsOn()) {
-      FMMSKD.hideBanner();
-      FMMSKD.showSlot(this.anchor('slot'));
+      FMMSKDAds.hideBanner();
+      FMMSKDAds.showSlot(this.anchor('slot'));
     }
     const layer = movefunc.addlayer(this.newpopredlayer);
     const popup = layer.getComponent(newpopredlayer);

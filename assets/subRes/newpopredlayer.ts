@@ -4,7 +4,7 @@
 
 import { Component, type Label, type RichText, type SceneNode } from '../../engine/index.ts';
 import { movefunc } from '../FrameWork/Mgr/movefunc.ts';
-import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD.ts';
+import { FMMSKDAds } from '../RedEnvelope/script/ad/FMMSKDAds.ts';
 import { RedUrlConfig } from '../RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedService } from '../RedEnvelope/script/service/RedService.ts';
 import { adsOn, bannerAnchor } from '../RedEnvelope/script/ui/RedAdsOn.ts';
@@ -67,8 +67,8 @@ export class newpopredlayer extends Component {
     this.closing = true;
     if (adsOn()) {
       const banner = bannerAnchor();
-      if (banner) FMMSKD.showBanner(banner);
-      FMMSKD.hideSlot();
+      if (banner) FMMSKDAds.showBanner(banner);
+      FMMSKDAds.hideSlot();
     }
     movefunc.popinorout(2, this.bg, 0.2);
     movefunc.fade(255, 0, 0.3, this.node, () => this.node.destroy());

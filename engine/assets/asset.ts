@@ -123,6 +123,12 @@ export class SpriteFrame extends Asset {
   /** @internal Starts loading the file behind the frame, once. */
   _ensureLoaded(): void {
     if (this.#texture || this.#requested || !this.url) return;
+    // A picture the runtime has decoded already shows in the frame that asks for it.
+    const decoded = Platform.runtime.images.decoded?.(this.url);
+    if (decoded) {
+      this.#texture = new Texture(this.name, decoded);
+      return;
+    }
     this.#requested = true;
     Platform.runtime.images.loadImage(this.url, (error, image) =>
       ClockDriver.post(() => {

@@ -77,6 +77,8 @@ export interface FileSource {
 export interface ImageLoader {
   /** `url` is a path below the asset root or an absolute remote address. */
   loadImage(url: string, done: (error: string | null, image: ImageSource | null) => void): void;
+  /** The picture at `url` if this runtime holds it decoded already, to show at once; else null. */
+  decoded?(url: string): ImageSource | null;
 }
 
 /** File access where the host has a file system of its own (the phones). */

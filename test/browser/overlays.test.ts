@@ -13,10 +13,11 @@ const skip = executable || process.env.CI ? false : 'no Chromium on PATH (or set
 
 const SCENE = `
 import { bootWeb } from './engine/runtime/web/boot.ts';
+import { HtmlOverlays } from './engine/runtime/web/overlays.ts';
 import { installProbe } from './engine/runtime/web/probe.ts';
 import { Canvas, Component, comp, defineScene, Director, EditBox, Graphics, Label, Mask, ScrollView, nodeAt } from './engine/index.ts';
 
-installProbe(bootWeb());
+installProbe(bootWeb({ overlays: HtmlOverlays }));
 // A press on it reads the edit box, as a dialog's submit button does.
 class Reader extends Component {
   onLoad() {

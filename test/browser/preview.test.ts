@@ -91,6 +91,24 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await context.addInitScript((level) => {
       if (localStorage.getItem('dataGameLevel') === null) localStorage.setItem('dataGameLevel', level);
     }, String(START_LEVEL));
+    // The pictures each frame painted, by the number of frames drawn when it painted them.
+    await context.addInitScript(() => {
+      const painted: Record<number, string[]> = {};
+      (window as unknown as { paintedPictures: typeof painted }).paintedPictures = painted;
+      const drawImage = CanvasRenderingContext2D.prototype.drawImage;
+      CanvasRenderingContext2D.prototype.drawImage = function (
+        this: CanvasRenderingContext2D,
+        ...args: Parameters<typeof drawImage>
+      ) {
+        const [image] = args;
+        const frame = window.gameProbe?.frames().drawn ?? 0;
+        if (image instanceof HTMLImageElement) {
+          painted[frame] ??= [];
+          painted[frame].push(new URL(image.src).pathname);
+        }
+        return drawImage.apply(this, args);
+      } as typeof drawImage;
+    });
     page = await context.newPage();
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -107,11 +125,19 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await preview?.stop();
   });
 
-  test('start-up fills the loading bar, logs in silently and opens the stored level with its clip', async () => {
+  test('start-up shows the loading scene with its art from its first frame, fills the loading bar, logs in silently and opens the stored level with its clip', async () => {
     await page.goto(`${preview.origin}/`);
     await page.waitForFunction(() => window.gameProbe?.scene() === 'MainScene');
     await page.waitForTimeout(400);
     await shot(page, 'loading.png');
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { paintedPictures: Record<number, string[]> }).paintedPictures[1] ?? [],
+    );
+    for (const art of ['bg', 'logo', 'bar_track'])
+      assert.ok(
+        firstFrame.some((path) => path.includes(`/resources/loading/${art}.`)),
+        `the first frame shows ${art} (it showed ${firstFrame.join(', ')})`,
+      );
     await waitForLabel(page, CAPTION, caption(START_LEVEL), 30_000);
     await waitForButtons(page);
     await shot(page, 'game.png');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb } from '#tools/build-web.ts';
+import { buildWeb, compress, sharedBindingNames, withDataImportsLast } from '#tools/build-web.ts';
 
 const settings = JSON.parse(readFileSync(new URL('../../assets/settings.json', import.meta.url), 'utf8')) as {
   apiUrl: string;
@@ -20,25 +20,35 @@ test('the deployment build: hashed files the page names, every media file listed
     for (const file of build.firstScripts) assert.ok(page.includes(`"${file}"`), file);
 
     // Split: the loading scene's scripts hold no game scene prefab, withdraw or share screen, nor
-    // the mediation units; a later chunk does.
+    // the mediation units or the host's own ad placements and videos; a later chunk does.
     const first = build.firstScripts.map((file) => readFileSync(join(out, file), 'utf8')).join('\n');
     const later = build.scripts
       .filter((file) => !build.firstScripts.includes(file))
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
-    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo']) {
+    const laterTexts = [
+      'itemleave',
+      'redWithdraw',
+      'shareLayer',
+      'FMAppTop-FMTopOnVideo',
+      // The host's ad placements, the ads' screen conversion and the update download.
+      'createBanner',
+      'getScreenPixels',
+      'update.apk',
+    ];
+    for (const text of laterTexts) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
     assert.ok(first.includes('"MainScene"'));
-    // The later part's scripts sit before its prefab data, which gzips smaller all together.
+    // The screens' scripts sit before their prefab data, which gzips smaller all together.
     const laterPart = build.desktopScripts.find((file) => !build.firstScripts.includes(file))!;
     const laterText = readFileSync(join(out, laterPart), 'utf8');
-    assert.ok(laterText.indexOf('"FMAppTop-FMTopOnVideo"') < laterText.indexOf('"redWithdraw"'));
+    assert.ok(laterText.indexOf('每档今日剩余次数见卡片') < laterText.indexOf('"dialogOne"'));
 
-    const manifest = JSON.parse(
-      /<script type="application\/json" id="media">(.*?)<\/script>/s.exec(page)![1]!,
-    ) as Record<string, string>;
+    // The media manifest is a hashed file of its own, which the page fetches.
+    const mediaIndex = /"\.\/(media\/index\.[0-9a-f]{10}\.json)"/.exec(page)![1]!;
+    const manifest = JSON.parse(readFileSync(join(out, mediaIndex), 'utf8')) as Record<string, string>;
     assert.ok(manifest['subRes/img/btn_answer.svg'], 'the game bundle’s pictures are listed');
     assert.ok(manifest['resources/redConfig.json'], 'the catalogue is listed');
     for (const [path, built] of Object.entries(manifest)) {
@@ -48,7 +58,7 @@ test('the deployment build: hashed files the page names, every media file listed
     assert.ok(!Object.keys(manifest).some((path) => path.split('/').some((part) => part.startsWith('.'))));
 
     // Installable: the page names the app manifest, whose icons are built files; the worker
-    // caches every script and the manifest on install, and no clip.
+    // caches every script and both manifests on install, and no clip.
     const appManifest = /<link rel="manifest" href="(manifest-[0-9a-f]{10}\.json)">/.exec(page)![1]!;
     const app = JSON.parse(readFileSync(join(out, appManifest), 'utf8')) as {
       display: string;
@@ -63,7 +73,12 @@ test('the deployment build: hashed files the page names, every media file listed
     );
     for (const icon of app.icons) assert.ok(existsSync(join(out, icon.src)), icon.src);
     const worker = readFileSync(join(out, 'sw.js'), 'utf8');
-    for (const file of [...build.scripts, appManifest, `media/${manifest['resources/loading/bg.svg']}`]) {
+    for (const file of [
+      ...build.scripts,
+      appManifest,
+      mediaIndex,
+      `media/${manifest['resources/loading/bg.svg']}`,
+    ]) {
       assert.ok(worker.includes(`"${file}"`), `${file} is cached on install`);
     }
     assert.ok(!/\.mp3"/.test(worker), 'clips are cached when played, not on install');
@@ -85,6 +100,47 @@ test('a preview build points the client at its own origin', async () => {
     assert.ok(!script.includes(settings.apiUrl));
     assert.ok(script.includes('gameProbe'));
     assert.ok(existsSync(join(out, build.phoneScript)));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
+
+test('a module that gathers several screens imports their data last; any other stays as written', () => {
+  const [a, b, s, d] = [
+    "import { A } from './prefab/a.ts';\n",
+    "import {\n  B,\n  C,\n} from './ui/b.ts';\n",
+    "import { S } from '../scene/s.ts';\n",
+    "import { D } from './ui/d.ts';\n",
+  ];
+  const body = '\nexport const all = [A, B, C, S, D];\n';
+  assert.equal(
+    withDataImportsLast(`// Screens.\n${a}${b}${s}${d}${body}`),
+    `// Screens.\n${b}${d}${a}${s}${body}`,
+  );
+  for (const kept of [`${a}${b}${d}${body}`, `${a}${b}const x = 1;\n${s}${d}${body}`]) {
+    assert.equal(withDataImportsLast(kept), kept);
+  }
+});
+
+test('bindings shared between chunks keep their shared names, unless a global or another binding has it', () => {
+  const chunk = [
+    'import{a as t,b as e,c}from"./one.js";import{a as i,d as o}from"./two.js";',
+    'let n,r,s,u;console.log(t,e,c,i,o,d,"import{x as y}from\\"z\\";export{n as x}");',
+    'export{n as f,r as d,s,u as default};\n',
+  ].join('');
+  // `d` is a global here, `c` and `s` keep their names, `a` goes to the first binding that asks,
+  // and `default` names no local.
+  assert.deepEqual(sharedBindingNames(chunk, new Set(['d'])), { $t: 'a', $e: 'b', $n: 'f' });
+});
+
+test('a shared binding whose shared name is a global the chunk reads keeps a name of its own', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'build-web-'));
+  try {
+    const file = join(out, 'chunk.js');
+    writeFileSync(file, 'import{a as t,b as e}from"./one.js";console.log(t(),e(),typeof a);\n');
+    await compress(file);
+    const text = readFileSync(file, 'utf8');
+    assert.match(text, /^import\{a as (\w+),b\}from"\.\/one\.js";console\.log\(\1\(\),b\(\),typeof a\);?$/);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

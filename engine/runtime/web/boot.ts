@@ -12,8 +12,8 @@ import type { Downloader, NativeBridge, NativeFiles, PlatformKind } from '../../
 import { View } from '../../core/view';
 import { fitCanvas } from './fit';
 import { attachInput, type KeyBindings } from './input';
+import { LaterOverlays, type PageOverlaysClass } from './later-overlays';
 import { MediaIndex } from './media';
-import { HtmlOverlays } from './overlays';
 import { CanvasPainter } from './painter';
 import { WebRuntime } from './runtime';
 
@@ -34,6 +34,17 @@ export interface WebBootOptions {
   readonly design?: Size;
   /** The colour around and behind the game. */
   readonly background?: string;
+  /**
+   * The page's elements over the canvas (the inputs of edit boxes, the pages of web views):
+   * their class, or a promise of it when the page fetches their code later; what needs them
+   * waits until they come. Without them, edit boxes and web views show nothing.
+   */
+  readonly overlays?: PageOverlaysClass | Promise<PageOverlaysClass>;
+  /**
+   * Pictures the first scene shows (the loading scene's art, which the page fetches beside the
+   * scripts): the first frame waits until they are decoded (or failed), so that it shows them.
+   */
+  readonly firstPictures?: readonly string[];
 }
 
 export interface WebGame {
@@ -48,6 +59,20 @@ export interface WebGame {
 }
 
 const MAX_STEP_MS = 250;
+
+/** The page's elements on `layer`, made once their class has come; none without one. */
+function pageOverlays(
+  source: WebBootOptions['overlays'],
+  layer: HTMLElement,
+  wake: () => void,
+): LaterOverlays | null {
+  if (!source) return null;
+  const overlays = new LaterOverlays();
+  Promise.resolve(source).then((Overlays) =>
+    overlays.arrive(new Overlays(layer, () => View.visibleSize, wake)),
+  );
+  return overlays;
+}
 
 export function bootWeb(options: WebBootOptions = {}): WebGame {
   const root = options.root ?? document.body;
@@ -80,10 +105,12 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
   };
 
   const painter = new CanvasPainter(canvas, background);
-  const overlays = new HtmlOverlays(layer, () => View.visibleSize, wake);
+  const overlays = pageOverlays(options.overlays, layer, wake);
   let frameRequest = 0;
+  let stopped = false;
   let detachInput = () => {};
   const stop = () => {
+    stopped = true;
     cancelAnimationFrame(frameRequest);
     detachInput();
   };
@@ -124,15 +151,15 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     canvas,
     visibleSize: () => View.visibleSize,
     keys: options.keys ?? {},
-    editing: () => overlays.editing,
-    endEditing: () => overlays.endEditing(),
+    editing: () => overlays?.editing ?? false,
+    endEditing: () => overlays?.endEditing(),
     onGesture: () => runtime.audio.unlock(),
     wake,
   });
   const resized = () => {
     if (!refit()) return;
     View._notifyResize();
-    overlays.relayout();
+    overlays?.relayout();
     // Resizing clears the canvas; the next frame must paint it again.
     Lifecycle.markDirty();
   };
@@ -156,11 +183,17 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     const started = performance.now();
     const drawn = painter.presents;
     ClockDriver.frame(clock());
-    overlays.refresh();
+    overlays?.refresh();
     frameListener?.(performance.now() - started, painter.presents !== drawn);
     frameRequest = requestAnimationFrame(frame);
   };
-  frameRequest = requestAnimationFrame(frame);
+  // The frames wait for the first scene's pictures, and the scene is set up just before the
+  // first one, so that this frame shows it with its pictures.
+  runtime.images.decodeEarly(options.firstPictures ?? []).then(() => {
+    if (stopped) return;
+    ClockDriver.runDue(clock());
+    frameRequest = requestAnimationFrame(frame);
+  });
 
   return {
     runtime,

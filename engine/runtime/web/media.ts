@@ -41,12 +41,19 @@ export function fetchFiles(media: MediaIndex, wake: () => void): FileSource {
   };
 }
 
+export interface BrowserImages extends ImageLoader {
+  /** Starts loading `paths` before anything asks for them; settles once each is decoded or failed. */
+  decodeEarly(paths: readonly string[]): Promise<unknown>;
+}
+
 /**
  * Pictures through the browser's decoder, each address fetched once: later requests for the
- * same address (a picture shown by many nodes, or one that failed) share the first answer.
+ * same address (a picture shown by many nodes, or one that failed) share the first answer, and
+ * a decoded picture is at hand at once.
  */
-export function browserImages(media: MediaIndex, wake: () => void): ImageLoader {
+export function browserImages(media: MediaIndex, wake: () => void): BrowserImages {
   const loads = new Map<string, Promise<ImageSource>>();
+  const decoded = new Map<string, ImageSource>();
   const load = (path: string) => {
     const image = new Image();
     // Remote pictures may be captured into pixels (a share picture), which needs CORS.
@@ -54,23 +61,32 @@ export function browserImages(media: MediaIndex, wake: () => void): ImageLoader 
     image.decoding = 'async';
     image.src = media.url(path);
     return image.decode().then(
-      (): ImageSource => ({ width: image.naturalWidth, height: image.naturalHeight, native: image }),
+      () => {
+        const source: ImageSource = { width: image.naturalWidth, height: image.naturalHeight, native: image };
+        decoded.set(path, source);
+        return source;
+      },
       () => Promise.reject(new Error(`image ${path} failed to load`)),
     );
   };
+  const loadOnce = (path: string) => {
+    let loading = loads.get(path);
+    if (!loading) {
+      loading = load(path);
+      loads.set(path, loading);
+    }
+    return loading;
+  };
   return {
     loadImage: (path, done) => {
-      let loading = loads.get(path);
-      if (!loading) {
-        loading = load(path);
-        loads.set(path, loading);
-      }
-      loading
+      loadOnce(path)
         .then(
           (source) => done(null, source),
           (error: Error) => done(error.message, null),
         )
         .finally(wake);
     },
+    decoded: (path) => decoded.get(path) ?? null,
+    decodeEarly: (paths) => Promise.all(paths.map((path) => loadOnce(path).catch(() => {}))),
   };
 }

@@ -5,8 +5,9 @@
 // the window is resized.
 
 import type { Size } from '../../core/math';
-import type { OverlayHost, TextInputOverlay, WebPageOverlay } from '../../core/platform';
+import type { TextInputOverlay, WebPageOverlay } from '../../core/platform';
 import { viewToPage } from './fit';
+import type { PageOverlays } from './later-overlays';
 
 interface ShownPage {
   readonly page: WebPageOverlay;
@@ -18,7 +19,7 @@ interface ShownInput {
   readonly element: HTMLInputElement;
 }
 
-export class HtmlOverlays implements OverlayHost {
+export class HtmlOverlays implements PageOverlays {
   #pages: ShownPage[] = [];
   #input: ShownInput | null = null;
 

@@ -8,7 +8,6 @@ import type {
   Downloader,
   FileSource,
   HttpTransport,
-  ImageLoader,
   NativeBridge,
   NativeFiles,
   PlatformKind,
@@ -17,8 +16,8 @@ import type {
 } from '../../core/platform';
 import { WebAudioDevice } from './audio';
 import { fetchTransport } from './http';
-import { browserImages, fetchFiles, type MediaIndex } from './media';
-import type { HtmlOverlays } from './overlays';
+import type { LaterOverlays } from './later-overlays';
+import { type BrowserImages, browserImages, fetchFiles, type MediaIndex } from './media';
 import type { CanvasPainter } from './painter';
 import { browserStorage } from './storage';
 
@@ -26,7 +25,7 @@ export interface WebRuntimeOptions {
   readonly platform: PlatformKind;
   readonly canvas: HTMLCanvasElement;
   readonly painter: CanvasPainter;
-  readonly overlays: HtmlOverlays;
+  readonly overlays: LaterOverlays | null;
   readonly media: MediaIndex;
   /** Runs posted completions soon, between frames. */
   readonly wake: () => void;
@@ -43,11 +42,11 @@ export class WebRuntime implements Runtime {
   readonly platform: PlatformKind;
   readonly storage: TextStore;
   readonly files: FileSource;
-  readonly images: ImageLoader;
+  readonly images: BrowserImages;
   readonly audio: WebAudioDevice;
   readonly http: HttpTransport;
   readonly painter: CanvasPainter;
-  readonly overlays: HtmlOverlays;
+  readonly overlays: LaterOverlays | null;
   readonly bridge: NativeBridge | null;
   readonly nativeFiles: NativeFiles | null;
   readonly downloader: Downloader | null;

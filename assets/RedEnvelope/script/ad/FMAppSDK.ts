@@ -1,9 +1,12 @@
 // The scripts' gateway to the native host: platform tests, the static-method bridge (carried by
 // `FMAppHost`), one operation per host service, the callbacks through which the host answers
-// (registered as the global `FMAppSDK`), the conversion of a node into screen pixels and the
-// automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
+// (registered as the global `FMAppSDK`) and the automatic full-screen ad timer. Off the phones
+// nothing is called; fixed answers stand in. Pieces with a single user live with it and come
+// with the later part: the update package's download and install with the update screen
+// (`RedDownloadLayer`), the screen size and node-to-screen conversion with the ads
+// (`FMAppScreen`).
 
-import { Loop, type SceneNode, type Size, Sys } from '../../../../engine/index.ts';
+import { Loop } from '../../../../engine/index.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { maskSecret } from '../network/RedSecrets.ts';
@@ -11,16 +14,12 @@ import { RedDataService } from '../service/RedDataService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
-import { FMAppHost, type FrameRect } from './FMAppHost.ts';
+import { FMAppHost } from './FMAppHost.ts';
 import { FMMSKD } from './FMMSKD.ts';
 import { FMAppTopOn } from './topon/FMAppTopOn.ts';
 
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
-/** The update package's file name in the download directory. */
-const APK_FILE = 'update.apk';
-
-export type { FrameRect } from './FMAppHost.ts';
 
 /** The content of a WeChat share card. */
 export interface WxShareContent {
@@ -29,15 +28,6 @@ export interface WxShareContent {
   content: string;
   url: string;
   imgUrl: string;
-}
-
-/** A report of the update download: 1 progress, 0 finished, -1 failed. */
-export interface RedDownloadProgress {
-  state: 1 | 0 | -1;
-  num?: number;
-  sum?: number;
-  code?: number;
-  msg?: string;
 }
 
 export type ShumeiReport = [kind: 0 | 1, value: string];
@@ -123,57 +113,12 @@ export class FMAppSDK {
     FMAppHost.showToast(message);
   }
 
-  /** The screen in pixels as the host reports it ("width:height"); the engine's frame without a host. */
-  static getScreenSize(): Size {
-    return FMAppHost.getScreenSize();
-  }
-
   static initShumei(listener: RedListener<ShumeiReport>): void {
     FMAppSDK._onShumeiServiceListener = listener;
   }
 
   static initAliyunSession(listener: RedListener<[string]>): void {
     FMAppSDK._onAliyunListener = listener;
-  }
-
-  /** The node's top-left corner and width in screen pixels, as the host places its ads. */
-  static convertDesignToFrameSize(node: SceneNode): FrameRect {
-    return FMAppHost.convertDesignToFrameSize(node);
-  }
-
-  static installApk(path: string): void {
-    if (!FMAppSDK.isAndroid()) return;
-    RedLogUtils.log('安装apk:', path);
-    FMAppSDK.callStaticMethod('installApk', path);
-  }
-
-  /** The download directory: the host's on Android (made when missing), else the writable one. */
-  static getSDPath(): string {
-    if (!FMAppSDK.isAndroid()) return Sys.files?.writablePath ?? '';
-    const directory = FMAppSDK.callStaticMethod('getSDPath', null, true) ?? '';
-    const files = Sys.files;
-    if (files && directory !== '' && !files.exists(directory)) files.makeDir(directory);
-    return directory;
-  }
-
-  /** Downloads the update package and hands it to the installer (Android only). */
-  static downloadApkAndInstall(url: string, listener: RedListener<[RedDownloadProgress]>): void {
-    if (!FMAppSDK.isAndroid()) return;
-    const path = FMAppSDK.getSDPath() + APK_FILE;
-    Sys.download(url, path, {
-      onProgress: (num, sum) => callRed(listener, { state: 1, num, sum }),
-      onDone: (error) => {
-        if (error) {
-          RedLogUtils.error('下载apk失败', error.code, error.message);
-          callRed(listener, { state: -1, code: error.code, msg: error.message });
-          return;
-        }
-        RedLogUtils.log('下载apk完成', path);
-        callRed(listener, { state: 0 });
-        FMAppSDK.installApk(path);
-      },
-    });
-    RedLogUtils.log('下载apk');
   }
 
   /** One tick of the idle counter of automatic full-screen ads; runs again every second. */

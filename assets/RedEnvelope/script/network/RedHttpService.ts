@@ -1,7 +1,8 @@
 // The one HTTP client of the red-envelope side. Every API operation describes its request as a
-// record; the pipeline checks the blacklist, adds the device signals, enciphers and packs the
-// body, sends at most once a second, and turns each answer into a result code for the listener,
-// one of its own error dialogs, or a server command (restart, lock, question, forced update).
+// record (start-up's here, the money flows' in `RedRewardRequests` of the later part); the
+// pipeline checks the blacklist, adds the device signals, enciphers and packs the body, sends
+// at most once a second, and turns each answer into a result code for the listener, one of its
+// own error dialogs, or a server command (restart, lock, question, forced update).
 // Dialogs and commands reach the services through `RedHooks`, never by importing them.
 // No trace line lets a reader recover a secret: tokens, codes, identifiers, keys and device
 // identifiers are masked, and ciphertexts are told by their length and a short digest.
@@ -27,7 +28,6 @@ import {
   type RequestHeader,
   SERVER_COMMANDS,
 } from './RedProtocol.ts';
-import { newRequestKey } from './RedRequestKey.ts';
 import { cipherDigest, hideSecret, type MaskRules, maskFields, maskSecret } from './RedSecrets.ts';
 import { conversionArray, decodeSendMsg, encodeSendMsg, type RandomSource } from './RedWire.ts';
 
@@ -123,7 +123,6 @@ const REPORT_TIMEOUT_MS = 3000;
 
 const CONFIG_PATH = 'common/config';
 const DATA_PATH = 'game/data';
-const COMMON_DATA_PATH = 'common/data';
 const REPORT_PATH = '/qdcommon/common/login';
 
 const RISK_APP_TEXTS: Readonly<Record<string, string>> = {
@@ -462,7 +461,8 @@ export class RedHttpService {
     return Object.fromEntries(DEVICE_KEYS.map((key) => [key, fields[key]])) as typeof fields;
   }
 
-  private static send<T>(
+  /** Hands an operation's request to the pipeline, at the configured API address. */
+  static send<T>(
     path: string,
     params: Record<string, unknown>,
     listener: RedHttpListener<T> | null,
@@ -476,7 +476,8 @@ export class RedHttpService {
     });
   }
 
-  private static token(): string | undefined {
+  /** The session token that the operations after login send. */
+  static token(): string | undefined {
     return RedDataService.userInfo.token;
   }
 
@@ -515,59 +516,6 @@ export class RedHttpService {
       isSelfError: true,
       noDialog: true,
     });
-  }
-
-  static getUserCashInfo(listener: RedHttpListener<CashInfoAnswer> | null): void {
-    const s = RedHttpService;
-    s.send(COMMON_DATA_PATH, { token: s.token(), dataType: s.datatypes.getusetixian }, listener);
-  }
-
-  /** A resend of this request applies nothing more: the server answers it with its first answer. */
-  static applyCash(listener: RedHttpListener<CashInfoAnswer> | null, tierId: number): void {
-    const s = RedHttpService;
-    s.send(
-      COMMON_DATA_PATH,
-      { token: s.token(), cashConfigId: tierId, dataType: s.datatypes.dotixian, requestKey: newRequestKey() },
-      listener,
-    );
-  }
-
-  static getUserApplyCashList(listener: RedHttpListener<CashHistoryAnswer> | null, page = 1): void {
-    const s = RedHttpService;
-    s.send(DATA_PATH, { token: s.token(), page, dataType: s.datatypes.gettixianlist }, listener);
-  }
-
-  static startVideo(listener: RedHttpListener<VideoStartAnswer> | null): void {
-    const s = RedHttpService;
-    s.send(DATA_PATH, { token: s.token(), dataType: s.datatypes.startvideo }, listener);
-  }
-
-  /** The claim; `key3` and `key4` are left out of the body when not given. */
-  static videoComplete(listener: RedHttpListener<VideoClaimAnswer> | null, claim: VideoClaim): void {
-    const s = RedHttpService;
-    const params: Record<string, unknown> = {
-      token: s.token(),
-      videoKey: claim.videoKey,
-      videokey2: claim.videoKey2,
-    };
-    if (claim.key3 !== undefined) params.key3 = claim.key3;
-    if (claim.key4 !== undefined) params.key4 = claim.key4;
-    params.dataType = s.datatypes.videofinishi;
-    s.send(DATA_PATH, params, listener);
-  }
-
-  static verifyQuestion(listener: RedHttpListener<QuestionAnswer> | null): void {
-    const s = RedHttpService;
-    s.send(DATA_PATH, { token: s.token(), dataType: s.datatypes.verify1 }, listener);
-  }
-
-  static verifyAnswer(answer: string, listener: RedHttpListener<VerifyAnswerAnswer> | null): void {
-    const s = RedHttpService;
-    s.send(
-      COMMON_DATA_PATH,
-      { token: s.token(), answerData: answer, dataType: s.datatypes.verify2, requestKey: newRequestKey() },
-      listener,
-    );
   }
 
   /** Tells the server that the configuration was not found; only logged, nothing waits for it. */

@@ -22,7 +22,7 @@ import { RedPanelPrefab } from '../../prefab/redPanel.ts';
 import { RedWithdrawPrefab } from '../../prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from '../../prefab/shareLayer.ts';
 import { ToastPrefab } from '../../prefab/toastNode.ts';
-import { FMMSKD } from '../ad/FMMSKD.ts';
+import { FMMSKDAds } from '../ad/FMMSKDAds.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
@@ -140,12 +140,12 @@ export class RedUIScreens {
       RedUIService.openToast(RedUrlConfig.shareCloseTip);
       return;
     }
-    if (RedUIScreens.adsOn()) FMMSKD.showInsertAd();
+    if (RedUIScreens.adsOn()) FMMSKDAds.showInsertAd();
     RedUIService.redShareLayer!.openView();
   }
 
   static openRedWithdrawView(): void {
-    if (RedUIScreens.adsOn()) FMMSKD.showInsertAd();
+    if (RedUIScreens.adsOn()) FMMSKDAds.showInsertAd();
     RedUIService.redWithdraw!.openView();
   }
 

@@ -4,15 +4,26 @@
 // everywhere. Only an https address (or the preview's own origin) is ever opened.
 
 import { type Label, type ProgressBar, type SceneNode, Sys } from '../../../../engine/index.ts';
-import { FMAppSDK, type RedDownloadProgress } from '../ad/FMAppSDK.ts';
+import { FMAppSDK } from '../ad/FMAppSDK.ts';
 import { RedHttpService } from '../network/RedHttpService.ts';
-import { handleRed, type RedListener } from '../utils/RedListener.ts';
+import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedUIBase } from './RedUIBase.ts';
 import { RedUrlGuard } from './RedUrlGuard.ts';
 
+/** The update package's file name in the download directory. */
+const APK_FILE = 'update.apk';
 const DOWNLOADED_TEXT = '下载完成，正在安装…';
 const FAILED_TEXT = '下载失败，请点击更新重试';
+
+/** A report of the update download: 1 progress, 0 finished, -1 failed. */
+export interface RedDownloadProgress {
+  state: 1 | 0 | -1;
+  num?: number;
+  sum?: number;
+  code?: number;
+  msg?: string;
+}
 
 export class RedDownloadLayer extends RedUIBase {
   // Assigned in the prefab data.
@@ -48,17 +59,41 @@ export class RedDownloadLayer extends RedUIBase {
     if (RedUrlGuard.check(url, '官网')) Sys.openURL(url);
   }
 
-  /** Downloads the package to the download directory, then starts the installer (Android). */
-  static downloadApkAndInstall(url: string, listener: RedListener<[RedDownloadProgress]>): void {
-    FMAppSDK.downloadApkAndInstall(url, listener);
-  }
+  // The update's download and install: this screen is their only user, so they come with it.
 
   static installApk(path: string): void {
-    FMAppSDK.installApk(path);
+    if (!FMAppSDK.isAndroid()) return;
+    RedLogUtils.log('安装apk:', path);
+    FMAppSDK.callStaticMethod('installApk', path);
   }
 
+  /** The download directory: the host's on Android (made when missing), else the writable one. */
   static getSDPath(): string {
-    return FMAppSDK.getSDPath();
+    if (!FMAppSDK.isAndroid()) return Sys.files?.writablePath ?? '';
+    const directory = FMAppSDK.callStaticMethod('getSDPath', null, true) ?? '';
+    const files = Sys.files;
+    if (files && directory !== '' && !files.exists(directory)) files.makeDir(directory);
+    return directory;
+  }
+
+  /** Downloads the update package and hands it to the installer (Android only). */
+  static downloadApkAndInstall(url: string, listener: RedListener<[RedDownloadProgress]>): void {
+    if (!FMAppSDK.isAndroid()) return;
+    const path = RedDownloadLayer.getSDPath() + APK_FILE;
+    Sys.download(url, path, {
+      onProgress: (num, sum) => callRed(listener, { state: 1, num, sum }),
+      onDone: (error) => {
+        if (error) {
+          RedLogUtils.error('下载apk失败', error.code, error.message);
+          callRed(listener, { state: -1, code: error.code, msg: error.message });
+          return;
+        }
+        RedLogUtils.log('下载apk完成', path);
+        callRed(listener, { state: 0 });
+        RedDownloadLayer.installApk(path);
+      },
+    });
+    RedLogUtils.log('下载apk');
   }
 
   private onProgress(report: RedDownloadProgress): void {

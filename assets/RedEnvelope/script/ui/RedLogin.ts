@@ -3,7 +3,7 @@
 // agreement tick; the privacy policy and user agreement open in an in-game page viewer.
 
 import { type SceneNode, WebView } from '../../../../engine/index.ts';
-import { FMMSKD } from '../ad/FMMSKD.ts';
+import { FMMSKDAds } from '../ad/FMMSKDAds.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedHooks } from '../service/RedHooks.ts';
@@ -62,7 +62,7 @@ export class RedLogin extends RedUIBase {
     );
 
     // No banner may cover the login screen.
-    if (RedLocalConfig.REDADTYPE === 0) FMMSKD.hideBanner();
+    if (RedLocalConfig.REDADTYPE === 0) FMMSKDAds.hideBanner();
   }
 
   /** Shows (true) or hides (false) the login button and the agreement line together. */

@@ -3,7 +3,8 @@
 // balance panel's red-packet result. A refused answer ends in the pipeline's dialogs.
 
 import { EditBox, Label } from '../../../../engine/index.ts';
-import { RedHttpService, type VerifyAnswerAnswer } from '../network/RedHttpService.ts';
+import type { VerifyAnswerAnswer } from '../network/RedHttpService.ts';
+import { RedRewardRequests } from '../network/RedRewardRequests.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { RedHooks } from '../service/RedHooks.ts';
 import { handleRed } from '../utils/RedListener.ts';
@@ -33,7 +34,7 @@ export class RedVerify extends RedUIBase {
   /** Hides the dialog first, so a second press cannot send the answer twice. */
   verify(answer: string): void {
     this.node.active = false;
-    RedHttpService.verifyAnswer(
+    RedRewardRequests.verifyAnswer(
       answer,
       handleRed((_code: unknown, data: VerifyAnswerAnswer) => this.answered(data)),
     );

@@ -13,7 +13,7 @@ import {
   ScrollView,
   WHITE,
 } from '../../../../engine/index.ts';
-import { FMMSKD } from '../ad/FMMSKD.ts';
+import { FMMSKDAds } from '../ad/FMMSKDAds.ts';
 import { type HttpTixianInfoBase, RedDataService } from '../service/RedDataService.ts';
 import { RedService } from '../service/RedService.ts';
 import { handleRed } from '../utils/RedListener.ts';
@@ -133,7 +133,7 @@ export class RedWithdraw extends RedUIBase {
       this.childNode('btnclose', this.childNode('top', history)!)!,
       () => {
         history.active = false;
-        if (adsOn()) FMMSKD.hideBanner();
+        if (adsOn()) FMMSKDAds.hideBanner();
       },
       this,
     );
@@ -146,7 +146,7 @@ export class RedWithdraw extends RedUIBase {
     this.chooseTypeSmall = true;
     this.updateInfo();
     this.tierView?.scrollToTop();
-    if (adsOn()) FMMSKD.hideBanner();
+    if (adsOn()) FMMSKDAds.hideBanner();
   }
 
   /** Rebuilds the cards from the current tiers and counts; the selection stays. */
@@ -192,7 +192,7 @@ export class RedWithdraw extends RedUIBase {
     });
     if (cursor > content.height) content.height = cursor;
     this.historyPanel!.active = true;
-    if (adsOn()) FMMSKD.showBanner(bannerAnchor());
+    if (adsOn()) FMMSKDAds.showBanner(bannerAnchor());
   }
 
   /** The balance in yuan. */
@@ -216,7 +216,7 @@ export class RedWithdraw extends RedUIBase {
 
   private closeView(): void {
     this.node.active = false;
-    if (adsOn()) FMMSKD.showBanner(bannerAnchor());
+    if (adsOn()) FMMSKDAds.showBanner(bannerAnchor());
   }
 
   private apply(): void {

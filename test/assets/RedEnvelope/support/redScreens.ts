@@ -19,9 +19,10 @@ export interface RedScreens {
   at(path: string): SceneNode;
 }
 
-export function bootRedScreens(options: BootOptions = {}): RedScreens {
+/** With `later: false` the later part has not arrived yet; the test opens the gate itself. */
+export function bootRedScreens(options: BootOptions = {}, { later = true } = {}): RedScreens {
   const game = bootScene([], options);
-  LaterGate.open(laterParts);
+  if (later) LaterGate.open(laterParts);
   const registry = RedNodePrefab.instantiate();
   game.node('Canvas').addChild(registry);
   RedService.installHooks();

@@ -1,18 +1,25 @@
 // The bridge to the native host: the Android and iOS call forms, the answers of a desktop
-// preview, the host's callbacks, the node-to-screen conversion and the full-screen ad timer.
+// preview, the host's callbacks, the node-to-screen conversion and the full-screen ad timer. The
+// timer starts once the game scene has loaded, so the later part (with the host's ads) is there.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMAppSDK, type RedDownloadProgress } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
+import { FMAppScreen } from '#assets/RedEnvelope/script/ad/FMAppScreen.ts';
+import { FMAppSDK } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
+import { RedDownloadLayer } from '#assets/RedEnvelope/script/ui/RedDownloadLayer.ts';
 import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
 import settings from '#assets/settings.json' with { type: 'json' };
 import { size } from '#engine/core/math.ts';
-import type { DownloadListener, PlatformKind } from '#engine/core/platform.ts';
+import type { PlatformKind } from '#engine/core/platform.ts';
 import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { Canvas } from '#engine/ui/canvas.ts';
 import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { bootScene } from '#test/support/scene.ts';
+
+LaterGate.open(laterParts);
 
 function phone(flavour: 'android' | 'ios') {
   const host = new SimulatedHost({ flavour });
@@ -73,7 +80,7 @@ test('text answers come back; Android-only services stay away from the iOS host'
   assert.equal(FMAppSDK.checkishaveblack('{"com.cheat":"com.cheat"}'), false);
   assert.equal(FMAppSDK.isAccessibilityEnabled(), '0');
   FMAppSDK.showToast('hi');
-  FMAppSDK.installApk('/x.apk');
+  RedDownloadLayer.installApk('/x.apk');
   assert.deepEqual(ios.host.calls, []);
   assert.deepEqual(ios.game.uncaught, []);
   ios.game.stop();
@@ -169,7 +176,7 @@ test('a node converts to screen pixels under each fit of the canvas', () => {
     const game = bootScene([banner], { platform, bridge: host, frameSize: size(720, 1280) });
     const canvas = game.node('Canvas').getComponent(Canvas)!;
     canvas.fitHeight = fitHeight;
-    assert.deepEqual(FMAppSDK.convertDesignToFrameSize(game.node('Canvas/banner')), rect, platform);
+    assert.deepEqual(FMAppScreen.convertDesignToFrameSize(game.node('Canvas/banner')), rect, platform);
     game.stop();
   }
 });
@@ -194,44 +201,4 @@ test('the idle counter requests a full-screen ad and pauses while one plays', ()
   again.game.advance(20000);
   assert.equal(again.host.callsOf('createfullAd').length, 1, 'an ad that never closes stops the counter');
   again.game.stop();
-});
-
-test('the update package downloads into the host directory and goes to the installer', () => {
-  const outcomes: Array<Parameters<DownloadListener['onDone']>[0]> = [
-    null,
-    { code: 404, message: 'Not Found' },
-  ];
-  for (const outcome of outcomes) {
-    const host = new SimulatedHost({ flavour: 'android' });
-    const paths: string[] = [];
-    const game = HeadlessGame.boot({
-      platform: 'android',
-      bridge: host,
-      downloader: {
-        download(_url, path, listener) {
-          paths.push(path);
-          listener.onProgress(456, 1000);
-          listener.onDone(outcome);
-        },
-      },
-    });
-    const reports: RedDownloadProgress[] = [];
-    FMAppSDK.downloadApkAndInstall(
-      'https://dl.example/app.apk',
-      handleRed((report: RedDownloadProgress) => reports.push(report)),
-    );
-    assert.equal(paths[0], '/storage/emulated/0/Download/update.apk');
-    assert.ok(game.runtime.nativeFiles?.exists('/storage/emulated/0/Download/'), 'the directory is made');
-    if (outcome === null) {
-      assert.deepEqual(reports, [{ state: 1, num: 456, sum: 1000 }, { state: 0 }]);
-      assert.deepEqual(host.callsOf('installApk')[0]?.args, [paths[0]]);
-    } else {
-      assert.deepEqual(reports, [
-        { state: 1, num: 456, sum: 1000 },
-        { state: -1, code: 404, msg: 'Not Found' },
-      ]);
-      assert.deepEqual(host.callsOf('installApk'), []);
-    }
-    game.stop();
-  }
 });

@@ -1,11 +1,17 @@
 // The native ad facade against the simulated host: what each placement sends in each state, how
-// the host's events move the states, the rewarded-video guard and the desktop close.
+// the host's events move the states, the rewarded-video guard and the desktop close. The later
+// part, which holds the placements and videos, is there from the start.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { laterParts } from '#assets/later.ts';
+import { LaterGate } from '#assets/laterGate.ts';
 import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
+import { FMMSKDAds } from '#assets/RedEnvelope/script/ad/FMMSKDAds.ts';
 import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { bootScene } from '#test/support/scene.ts';
+
+LaterGate.open(laterParts);
 
 const placements = [
   { name: 'banner', x: 0, y: -595, width: 600, height: 90 },
@@ -22,15 +28,15 @@ test('a banner is created, placed by its node once loaded, and hidden by its sta
   const game = bootScene(placements, { platform: 'android', bridge: host });
   const events: string[] = [];
 
-  FMMSKD.showBanner();
+  FMMSKDAds.showBanner();
   assert.deepEqual(names(host), [], 'no node, no rectangle: nothing to create');
   assert.match(game.logText(), /不能创建/);
 
-  FMMSKD.setupBanner((event) => events.push(event), game.node('Canvas/banner'));
+  FMMSKDAds.setupBanner((event) => events.push(event), game.node('Canvas/banner'));
   const created = host.callsOf('createBanner')[0]!;
   assert.deepEqual(JSON.parse(created.args[0]!), { left: 60, top: 1190, width: 600, autoShow: true });
-  FMMSKD.showBanner(game.node('Canvas/banner'));
-  FMMSKD.hideBanner();
+  FMMSKDAds.showBanner(game.node('Canvas/banner'));
+  FMMSKDAds.hideBanner();
   assert.deepEqual(
     names(host).filter((name) => name !== 'getScreenPixels'),
     ['createBanner', 'showAutoBanner', 'dismissAutoBanner'],
@@ -43,8 +49,8 @@ test('a banner is created, placed by its node once loaded, and hidden by its sta
   assert.deepEqual(events, ['loadSuccess', 'show', 'click'], 'a click reaches the listener');
 
   host.calls.length = 0;
-  FMMSKD.showBanner(game.node('Canvas/banner'));
-  FMMSKD.hideBanner();
+  FMMSKDAds.showBanner(game.node('Canvas/banner'));
+  FMMSKDAds.hideBanner();
   assert.deepEqual(
     names(host).filter((name) => name !== 'getScreenPixels'),
     ['placeBanner', 'dismissBanner'],
@@ -60,18 +66,18 @@ test('a banner is created, placed by its node once loaded, and hidden by its sta
 test('a banner from an empty state with a node creates it; the slot without one only logs', () => {
   const host = new SimulatedHost({ flavour: 'ios' });
   const game = bootScene(placements, { platform: 'ios', bridge: host });
-  FMMSKD.showSlot();
+  FMMSKDAds.showSlot();
   assert.deepEqual(names(host), []);
-  FMMSKD.showSlot(game.node('Canvas/slot'));
-  FMMSKD.hideSlot();
+  FMMSKDAds.showSlot(game.node('Canvas/slot'));
+  FMMSKDAds.hideSlot();
   assert.deepEqual(
     names(host).filter((name) => name !== 'getScreenPixels'),
     ['buildSlotAd', 'hideAutoSlot'],
   );
   game.advance(1000);
   host.calls.length = 0;
-  FMMSKD.showSlot(null, { left: 5, top: 7, width: 1 });
-  FMMSKD.hideSlot();
+  FMMSKDAds.showSlot(null, { left: 5, top: 7, width: 1 });
+  FMMSKDAds.hideSlot();
   assert.deepEqual(names(host), ['showSlot', 'dismissSlot']);
   assert.deepEqual(JSON.parse(host.calls[0]!.args[0]!), { x: 5, y: 7 });
   game.stop();
@@ -80,15 +86,15 @@ test('a banner from an empty state with a node creates it; the slot without one 
 test('an interstitial is prepared when empty or closed, shown when loaded, left alone otherwise', () => {
   const host = new SimulatedHost({ flavour: 'android' });
   const game = HeadlessGame.boot({ platform: 'android', bridge: host });
-  FMMSKD.showInsertAd();
+  FMMSKDAds.showInsertAd();
   assert.deepEqual(JSON.parse(host.callsOf('prepareInsertAd')[0]!.args[0]!), { autoShow: true });
-  FMMSKD.showInsertAd();
+  FMMSKDAds.showInsertAd();
   assert.equal(host.calls.length, 1, 'while "creator" nothing more is asked');
   game.advance(350);
-  FMMSKD.showInsertAd();
+  FMMSKDAds.showInsertAd();
   assert.deepEqual(names(host), ['prepareInsertAd', 'presentInsertAd'], 'loaded: shown');
   game.advance(10000);
-  FMMSKD.showInsertAd();
+  FMMSKDAds.showInsertAd();
   assert.deepEqual(
     names(host),
     ['prepareInsertAd', 'presentInsertAd', 'prepareInsertAd'],
@@ -98,7 +104,7 @@ test('an interstitial is prepared when empty or closed, shown when loaded, left 
   host.deliver('FMMSKD', 'listenerInsertAd', ['loadFail', '']);
   game.advance(0);
   host.calls.length = 0;
-  FMMSKD.showInsertAd();
+  FMMSKDAds.showInsertAd();
   assert.deepEqual(names(host), [], 'after a failure nothing is asked');
   game.stop();
 });
@@ -163,7 +169,7 @@ test('a banner that failed is created again, as a creation, by the next show wit
   const game = bootScene(placements, { platform: 'android', bridge: host });
   host.deliver('FMMSKD', 'listenerBannerAd', ['error', '']);
   game.advance(0);
-  FMMSKD.showBanner(game.node('Canvas/banner'));
+  FMMSKDAds.showBanner(game.node('Canvas/banner'));
   assert.deepEqual(
     names(host).filter((name) => name !== 'getScreenPixels'),
     ['createBanner'],

@@ -6,6 +6,7 @@ import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import { RedHttpCode, RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedRewardRequests } from '#assets/RedEnvelope/script/network/RedRewardRequests.ts';
 import { conversionArray, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { RedShumeiService } from '#assets/RedEnvelope/script/service/RedShumeiService.ts';
 import settings from '#assets/settings.json' with { type: 'json' };
@@ -30,7 +31,7 @@ test('a request leaves with the headers in order and an enciphered, packed body'
   const run = bootPipeline(() => 'hold');
   RedUrlConfig.shumeiOpen = 1;
   RedShumeiService.setgps('1,2');
-  RedHttpService.startVideo(null);
+  RedRewardRequests.startVideo(null);
   assert.equal(screen().loading, true, 'the overlay shows while the request runs');
   const { exchange } = run.sent[0]!;
   assert.equal(exchange.method, 'POST');

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedHttpCode, RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
+import { RedRewardRequests } from '#assets/RedEnvelope/script/network/RedRewardRequests.ts';
 import {
   type HttpTixianInfoBase,
   RedDataService,
@@ -54,7 +55,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: false,
       },
       {
-        send: () => RedHttpService.startVideo(null),
+        send: () => RedRewardRequests.startVideo(null),
         path: 'game/data',
         params: [
           ['token', TOKEN],
@@ -63,7 +64,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: true,
       },
       {
-        send: () => RedHttpService.videoComplete(null, { videoKey: 'vk', videoKey2: 'p2' }),
+        send: () => RedRewardRequests.videoComplete(null, { videoKey: 'vk', videoKey2: 'p2' }),
         path: 'game/data',
         params: [
           ['token', TOKEN],
@@ -75,7 +76,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
       },
       {
         send: () =>
-          RedHttpService.videoComplete(null, {
+          RedRewardRequests.videoComplete(null, {
             videoKey: 'vk',
             videoKey2: 'p2',
             key3: ['a', '0', '0'],
@@ -93,7 +94,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: true,
       },
       {
-        send: () => RedHttpService.getUserCashInfo(null),
+        send: () => RedRewardRequests.getUserCashInfo(null),
         path: 'common/data',
         params: [
           ['token', TOKEN],
@@ -102,7 +103,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: true,
       },
       {
-        send: () => RedHttpService.applyCash(null, 3),
+        send: () => RedRewardRequests.applyCash(null, 3),
         path: 'common/data',
         params: [
           ['token', TOKEN],
@@ -113,7 +114,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: true,
       },
       {
-        send: () => RedHttpService.getUserApplyCashList(null),
+        send: () => RedRewardRequests.getUserApplyCashList(null),
         path: 'game/data',
         params: [
           ['token', TOKEN],
@@ -123,7 +124,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: true,
       },
       {
-        send: () => RedHttpService.verifyQuestion(null),
+        send: () => RedRewardRequests.verifyQuestion(null),
         path: 'game/data',
         params: [
           ['token', TOKEN],
@@ -132,7 +133,7 @@ test('every operation sends its path, its parameters in order and its overlay', 
         overlay: true,
       },
       {
-        send: () => RedHttpService.verifyAnswer('12', null),
+        send: () => RedRewardRequests.verifyAnswer('12', null),
         path: 'common/data',
         params: [
           ['token', TOKEN],
@@ -292,9 +293,9 @@ test('no trace line lets a reader recover a secret, and every trace label keeps 
   run.game.advance(1200);
   RedHttpService.userLoginByUuid(secrets.uuid, null);
   run.game.advance(1200);
-  RedHttpService.startVideo(null);
+  RedRewardRequests.startVideo(null);
   run.game.advance(1200);
-  RedHttpService.videoComplete(null, { videoKey: secrets.videoKey, videoKey2: 'p2' });
+  RedRewardRequests.videoComplete(null, { videoKey: secrets.videoKey, videoKey2: 'p2' });
   run.game.advance(1200);
   const log = run.game.logText();
   assert.equal(run.sent.length, 5);

@@ -67,7 +67,7 @@ export function ok(answer: unknown): Outcome {
 
 export function bootPipeline(
   respond: Responder,
-  options: { platform?: PlatformKind; epochMs?: number } = {},
+  options: { platform?: PlatformKind; epochMs?: number; later?: boolean } = {},
 ): PipelineRun {
   const platform = options.platform ?? 'android';
   const sent: Sent[] = [];
@@ -77,7 +77,10 @@ export function bootPipeline(
     return outcome === 'hold' ? 'hold' : 'error' in outcome ? outcome : { statusText: 'OK', ...outcome };
   });
   const host = platform === 'desktop' ? null : new SimulatedHost({ flavour: platform });
-  const { game } = bootRedScreens({ platform, bridge: host, transport, epochMs: options.epochMs });
+  const { game } = bootRedScreens(
+    { platform, bridge: host, transport, epochMs: options.epochMs },
+    { later: options.later },
+  );
   RedLocalConfig.SystemName = RedConfig.SystemName;
   RedLocalConfig.GameVersion = RedConfig.GameVersion;
   RedLocalConfig.DebugHttp = false;

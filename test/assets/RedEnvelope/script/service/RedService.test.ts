@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
+import { FMMSKDAds } from '#assets/RedEnvelope/script/ad/FMMSKDAds.ts';
 import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
 import { TopOnVideoEnum } from '#assets/RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
@@ -38,7 +39,7 @@ function boot(platform: PlatformKind, answers: Partial<Record<number, unknown>> 
   RedLocalConfig.REDADTYPE = 0;
   // One test file is one run of the game: the facade's guard timer of an earlier test's video
   // went with that test's clock.
-  FMMSKD._videoPlaying = false;
+  FMMSKDAds._videoPlaying = false;
   FMMSKD.isPlayingVideo = false;
   RedUrlConfig.apkMMVersion = '';
   RedUrlConfig.iosMM = settings.normalModeCode;

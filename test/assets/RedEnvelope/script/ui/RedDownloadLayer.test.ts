@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { RedHttpService } from '#assets/RedEnvelope/script/network/RedHttpService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
+import {
+  RedDownloadLayer,
+  type RedDownloadProgress,
+} from '#assets/RedEnvelope/script/ui/RedDownloadLayer.ts';
+import { handleRed } from '#assets/RedEnvelope/script/utils/RedListener.ts';
 import type { DownloadListener, PlatformKind } from '#engine/index.ts';
+import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { bootRedScreens } from '../../support/redScreens.ts';
 
@@ -92,4 +98,44 @@ test('an update address that is not https is refused with a log line; the page o
   lookalike.game.tap(lookalike.at('btngotoguanwang'));
   assert.deepEqual(lookalike.game.runtime.openedUrls, []);
   lookalike.game.stop();
+});
+
+test('the update package downloads into the host directory and goes to the installer', () => {
+  const outcomes: Array<Parameters<DownloadListener['onDone']>[0]> = [
+    null,
+    { code: 404, message: 'Not Found' },
+  ];
+  for (const outcome of outcomes) {
+    const host = new SimulatedHost({ flavour: 'android' });
+    const paths: string[] = [];
+    const game = HeadlessGame.boot({
+      platform: 'android',
+      bridge: host,
+      downloader: {
+        download(_url, path, listener) {
+          paths.push(path);
+          listener.onProgress(456, 1000);
+          listener.onDone(outcome);
+        },
+      },
+    });
+    const reports: RedDownloadProgress[] = [];
+    RedDownloadLayer.downloadApkAndInstall(
+      'https://dl.example/app.apk',
+      handleRed((report: RedDownloadProgress) => reports.push(report)),
+    );
+    assert.equal(paths[0], '/storage/emulated/0/Download/update.apk');
+    assert.ok(game.runtime.nativeFiles?.exists('/storage/emulated/0/Download/'), 'the directory is made');
+    if (outcome === null) {
+      assert.deepEqual(reports, [{ state: 1, num: 456, sum: 1000 }, { state: 0 }]);
+      assert.deepEqual(host.callsOf('installApk')[0]?.args, [paths[0]]);
+    } else {
+      assert.deepEqual(reports, [
+        { state: 1, num: 456, sum: 1000 },
+        { state: -1, code: 404, msg: 'Not Found' },
+      ]);
+      assert.deepEqual(host.callsOf('installApk'), []);
+    }
+    game.stop();
+  }
 });

@@ -2,7 +2,7 @@
 // applying, the rules dialog, the history page and the banner as the pages change.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
+import { FMMSKDAds } from '#assets/RedEnvelope/script/ad/FMMSKDAds.ts';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import {
@@ -316,7 +316,7 @@ test('the banner follows the pages when ads are on, and is never touched otherwi
   ];
   for (const [name, setUp, expected] of cases) {
     const { run, at } = boot({ [HISTORY_TYPE]: { code: 0, list: [record(2)] } });
-    FMMSKD.banner.state = '';
+    FMMSKDAds.banner.state = '';
     setUp();
     const before = bannerMoves(run).length;
     RedUIService.redWithdraw!.openView();
