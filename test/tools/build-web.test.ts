@@ -31,10 +31,11 @@ test('the deployment build: hashed files the page names, every media file listed
       'redWithdraw',
       'shareLayer',
       'FMAppTop-FMTopOnVideo',
-      // The host's ad placements, the ads' screen conversion and the update download.
+      // The host's ad placements, the ads' screen conversion, the update download and the share.
       'createBanner',
       'getScreenPixels',
       'update.apk',
+      'shareLinkToWeChat',
     ];
     for (const text of laterTexts) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);

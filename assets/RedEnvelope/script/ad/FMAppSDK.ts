@@ -4,7 +4,8 @@
 // nothing is called; fixed answers stand in. Pieces with a single user live with it and come
 // with the later part: the update package's download and install with the update screen
 // (`RedDownloadLayer`), the screen size and node-to-screen conversion with the ads
-// (`FMAppScreen`).
+// (`FMAppScreen`), the WeChat share, picture save and clipboard with the share screen
+// (`FMAppShare`).
 
 import { Loop } from '../../../../engine/index.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
@@ -20,15 +21,6 @@ import { FMAppTopOn } from './topon/FMAppTopOn.ts';
 
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
-
-/** The content of a WeChat share card. */
-export interface WxShareContent {
-  type: number;
-  title: string;
-  content: string;
-  url: string;
-  imgUrl: string;
-}
 
 export type ShumeiReport = [kind: 0 | 1, value: string];
 
@@ -88,25 +80,6 @@ export class FMAppSDK {
     }
     RedLogUtils.log('不是手机平台，微信登录使用固定的code');
     callRed(listener, RedLocalConfig.WxPlaceholderCode);
-  }
-
-  static weixinShareContent(share: WxShareContent): void {
-    const { type, title, content, url, imgUrl } = share;
-    FMAppSDK.callStaticMethod('shareLinkToWeChat', JSON.stringify({ type, title, content, url, imgUrl }));
-  }
-
-  static saveImageToGallery(path: string, name: string): void {
-    RedLogUtils.log('保存图片到相册', path);
-    FMAppSDK.callStaticMethod('saveImageToGallery', path, false, name, 'imageName');
-  }
-
-  static openWeixin(): void {
-    RedLogUtils.log('===========打开微信==============');
-    FMAppSDK.callStaticMethod('launchWeChat');
-  }
-
-  static copystr(text: string): void {
-    FMAppSDK.callStaticMethod('copyToClipboard', text);
   }
 
   static showToast(message: string): void {
