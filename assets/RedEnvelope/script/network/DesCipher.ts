@@ -71,14 +71,11 @@ function keySchedule(key: Uint8Array): Int32Array {
     c = c.slice(shift).concat(c.slice(0, shift));
     d = d.slice(shift).concat(d.slice(0, shift));
     const joined = c.concat(d);
-    const windows = Array.from({ length: 8 }, (_, box) => {
+    for (let box = 0; box < 8; box++) {
       let window = 0;
       for (let i = 0; i < 6; i++) window = (window << 1) | joined[PERMUTED_CHOICE_2[box * 6 + i] - 1];
-      return window;
-    });
-    schedule[round * 2] = (windows[0] << 26) | (windows[2] << 18) | (windows[4] << 10) | (windows[6] << 2);
-    schedule[round * 2 + 1] =
-      (windows[1] << 26) | (windows[3] << 18) | (windows[5] << 10) | (windows[7] << 2);
+      schedule[round * 2 + (box & 1)] |= window << (26 - 8 * (box >> 1));
+    }
   });
   return schedule;
 }
