@@ -26,7 +26,18 @@ test('the deployment build: hashed files the page names, every media file listed
       .filter((file) => !build.firstScripts.includes(file))
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
-    for (const text of ['itemleave', 'redWithdraw', 'shareLayer', 'FMAppTop-FMTopOnVideo', 'createBanner']) {
+    const laterTexts = [
+      'itemleave',
+      'redWithdraw',
+      'shareLayer',
+      'FMAppTop-FMTopOnVideo',
+      // The host's ad placements, the ads' screen conversion, the update download and the share.
+      'createBanner',
+      'getScreenPixels',
+      'update.apk',
+      'shareLinkToWeChat',
+    ];
+    for (const text of laterTexts) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }

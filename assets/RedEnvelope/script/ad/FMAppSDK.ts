@@ -1,11 +1,13 @@
 // The scripts' gateway to the native host: platform tests, the static-method bridge (carried by
 // `FMAppHost`), one operation per host service, the callbacks through which the host answers
-// (registered as the global `FMAppSDK`), the conversion of a node into screen pixels and the
-// automatic full-screen ad timer. Off the phones nothing is called; fixed answers stand in.
-// The update package's download and install belong to the update screen (`RedDownloadLayer`),
-// its only user, and come with the later part.
+// (registered as the global `FMAppSDK`) and the automatic full-screen ad timer. Off the phones
+// nothing is called; fixed answers stand in. Pieces with a single user live with it and come
+// with the later part: the update package's download and install with the update screen
+// (`RedDownloadLayer`), the screen size and node-to-screen conversion with the ads
+// (`FMAppScreen`), the WeChat share, picture save and clipboard with the share screen
+// (`FMAppShare`).
 
-import { Loop, type SceneNode, type Size } from '../../../../engine/index.ts';
+import { Loop } from '../../../../engine/index.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { maskSecret } from '../network/RedSecrets.ts';
@@ -13,23 +15,12 @@ import { RedDataService } from '../service/RedDataService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
-import { FMAppHost, type FrameRect } from './FMAppHost.ts';
+import { FMAppHost } from './FMAppHost.ts';
 import { FMMSKD } from './FMMSKD.ts';
 import { FMAppTopOn } from './topon/FMAppTopOn.ts';
 
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
-
-export type { FrameRect } from './FMAppHost.ts';
-
-/** The content of a WeChat share card. */
-export interface WxShareContent {
-  type: number;
-  title: string;
-  content: string;
-  url: string;
-  imgUrl: string;
-}
 
 export type ShumeiReport = [kind: 0 | 1, value: string];
 
@@ -91,32 +82,8 @@ export class FMAppSDK {
     callRed(listener, RedLocalConfig.WxPlaceholderCode);
   }
 
-  static weixinShareContent(share: WxShareContent): void {
-    const { type, title, content, url, imgUrl } = share;
-    FMAppSDK.callStaticMethod('shareLinkToWeChat', JSON.stringify({ type, title, content, url, imgUrl }));
-  }
-
-  static saveImageToGallery(path: string, name: string): void {
-    RedLogUtils.log('保存图片到相册', path);
-    FMAppSDK.callStaticMethod('saveImageToGallery', path, false, name, 'imageName');
-  }
-
-  static openWeixin(): void {
-    RedLogUtils.log('===========打开微信==============');
-    FMAppSDK.callStaticMethod('launchWeChat');
-  }
-
-  static copystr(text: string): void {
-    FMAppSDK.callStaticMethod('copyToClipboard', text);
-  }
-
   static showToast(message: string): void {
     FMAppHost.showToast(message);
-  }
-
-  /** The screen in pixels as the host reports it ("width:height"); the engine's frame without a host. */
-  static getScreenSize(): Size {
-    return FMAppHost.getScreenSize();
   }
 
   static initShumei(listener: RedListener<ShumeiReport>): void {
@@ -125,11 +92,6 @@ export class FMAppSDK {
 
   static initAliyunSession(listener: RedListener<[string]>): void {
     FMAppSDK._onAliyunListener = listener;
-  }
-
-  /** The node's top-left corner and width in screen pixels, as the host places its ads. */
-  static convertDesignToFrameSize(node: SceneNode): FrameRect {
-    return FMAppHost.convertDesignToFrameSize(node);
   }
 
   /** One tick of the idle counter of automatic full-screen ads; runs again every second. */

@@ -10,6 +10,7 @@ import { Audio, Loop, type SceneNode } from '../../../../engine/index.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
 import { FMAppHost, type FrameRect } from './FMAppHost.ts';
+import { FMAppScreen } from './FMAppScreen.ts';
 import {
   type AdListener,
   FMMSKD,
@@ -221,7 +222,7 @@ export class FMMSKDAds {
     RedLogUtils.log(placement.createText);
     placement.state = 'creator';
     placement.listener = listener;
-    const rect = node ? FMAppHost.convertDesignToFrameSize(node) : placement.rect;
+    const rect = node ? FMAppScreen.convertDesignToFrameSize(node) : placement.rect;
     placement.rect = { left: rect?.left ?? 0, top: rect?.top ?? 0, width: rect?.width ?? 0, autoShow };
     FMAppHost.callStaticMethod(placement.create, JSON.stringify(placement.rect));
   }
@@ -236,7 +237,7 @@ export class FMMSKDAds {
       RedLogUtils.log(placement.showText, node?.name ?? '');
       let position = rect ? JSON.stringify({ x: rect.left, y: rect.top }) : '';
       if (node) {
-        const frame = FMAppHost.convertDesignToFrameSize(node);
+        const frame = FMAppScreen.convertDesignToFrameSize(node);
         position = JSON.stringify({ x: frame.left, y: frame.top });
         RedLogUtils.log(`${placement.name} 位置`, position);
       }

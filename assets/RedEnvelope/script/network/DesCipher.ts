@@ -3,6 +3,7 @@
 // 32-bit words at load, key schedules are cached per key text, and blocks are enciphered in place.
 // DES is what the server speaks; it is not a strong cipher, and ECB shows repeated blocks.
 
+import { blocksToHex, HEX_DIGITS } from '../utils/Hex.ts';
 import { decodeUtf8, encodeUtf8, writeUtf8 } from '../utils/Utf8.ts';
 
 const PERMUTATION = [
@@ -22,49 +23,16 @@ const PERMUTED_CHOICE_2 = [
 
 const KEY_SHIFTS = [1, 1, 2, 2, 2, 2, 2, 2, 1, 2, 2, 2, 2, 2, 2, 1];
 
-// Each S-box as four rows of sixteen, row-major.
-const S_BOXES = [
-  [
-    14, 4, 13, 1, 2, 15, 11, 8, 3, 10, 6, 12, 5, 9, 0, 7, 0, 15, 7, 4, 14, 2, 13, 1, 10, 6, 12, 11, 9, 5, 3,
-    8, 4, 1, 14, 8, 13, 6, 2, 11, 15, 12, 9, 7, 3, 10, 5, 0, 15, 12, 8, 2, 4, 9, 1, 7, 5, 11, 3, 14, 10, 0, 6,
-    13,
-  ],
-  [
-    15, 1, 8, 14, 6, 11, 3, 4, 9, 7, 2, 13, 12, 0, 5, 10, 3, 13, 4, 7, 15, 2, 8, 14, 12, 0, 1, 10, 6, 9, 11,
-    5, 0, 14, 7, 11, 10, 4, 13, 1, 5, 8, 12, 6, 9, 3, 2, 15, 13, 8, 10, 1, 3, 15, 4, 2, 11, 6, 7, 12, 0, 5,
-    14, 9,
-  ],
-  [
-    10, 0, 9, 14, 6, 3, 15, 5, 1, 13, 12, 7, 11, 4, 2, 8, 13, 7, 0, 9, 3, 4, 6, 10, 2, 8, 5, 14, 12, 11, 15,
-    1, 13, 6, 4, 9, 8, 15, 3, 0, 11, 1, 2, 12, 5, 10, 14, 7, 1, 10, 13, 0, 6, 9, 8, 7, 4, 15, 14, 3, 11, 5, 2,
-    12,
-  ],
-  [
-    7, 13, 14, 3, 0, 6, 9, 10, 1, 2, 8, 5, 11, 12, 4, 15, 13, 8, 11, 5, 6, 15, 0, 3, 4, 7, 2, 12, 1, 10, 14,
-    9, 10, 6, 9, 0, 12, 11, 7, 13, 15, 1, 3, 14, 5, 2, 8, 4, 3, 15, 0, 6, 10, 1, 13, 8, 9, 4, 5, 11, 12, 7, 2,
-    14,
-  ],
-  [
-    2, 12, 4, 1, 7, 10, 11, 6, 8, 5, 3, 15, 13, 0, 14, 9, 14, 11, 2, 12, 4, 7, 13, 1, 5, 0, 15, 10, 3, 9, 8,
-    6, 4, 2, 1, 11, 10, 13, 7, 8, 15, 9, 12, 5, 6, 3, 0, 14, 11, 8, 12, 7, 1, 14, 2, 13, 6, 15, 0, 9, 10, 4,
-    5, 3,
-  ],
-  [
-    12, 1, 10, 15, 9, 2, 6, 8, 0, 13, 3, 4, 14, 7, 5, 11, 10, 15, 4, 2, 7, 12, 9, 5, 6, 1, 13, 14, 0, 11, 3,
-    8, 9, 14, 15, 5, 2, 8, 12, 3, 7, 0, 4, 10, 1, 13, 11, 6, 4, 3, 2, 12, 9, 5, 15, 10, 11, 14, 1, 7, 6, 0, 8,
-    13,
-  ],
-  [
-    4, 11, 2, 14, 15, 0, 8, 13, 3, 12, 9, 7, 5, 10, 6, 1, 13, 0, 11, 7, 4, 9, 1, 10, 14, 3, 5, 12, 2, 15, 8,
-    6, 1, 4, 11, 13, 12, 3, 7, 14, 10, 15, 6, 8, 0, 5, 9, 2, 6, 11, 13, 8, 1, 4, 10, 7, 9, 5, 0, 15, 14, 2, 3,
-    12,
-  ],
-  [
-    13, 2, 8, 4, 6, 15, 11, 1, 10, 9, 3, 14, 5, 0, 12, 7, 1, 15, 13, 8, 10, 3, 7, 4, 12, 5, 6, 11, 0, 14, 9,
-    2, 7, 11, 4, 1, 9, 12, 14, 2, 0, 6, 10, 13, 15, 3, 5, 8, 2, 1, 14, 7, 4, 10, 8, 13, 15, 12, 9, 0, 3, 5, 6,
-    11,
-  ],
-];
+// The eight S-boxes, each as four rows of sixteen hex digits.
+const S_BOXES =
+  'e4d12fb83a6c59070f74e2d1a6cb953841e8d62bfc973a50fc8249175b3ea06d' +
+  'f18e6b34972dc05a3d47f28ec01a69b50e7ba4d158c6932fd8a13f42b67c05e9' +
+  'a09e63f51dc7b428d709346a285ecbf1d6498f30b12c5ae71ad069874fe3b52c' +
+  '7de3069a1285bc4fd8b56f03472c1ae9a690cb7df13e52843f06a1d8945bc72e' +
+  '2c417ab6853fd0e9eb2c47d150fa3986421bad78f9c5630eb8c71e2d6f09a453' +
+  'c1af92680d34e75baf427c9561de0b389ef528c3704a1db6432c95fabe17608d' +
+  '4b2ef08d3c975a61d0b7491ae35c2f8614bdc37eaf6805926bd814a7950fe23c' +
+  'd2846fb1a93e50c71fd8a374c56b0e927b419ce206adf35821e74a8dfc90356b';
 
 // The halves of the block are kept rotated right by one bit, so that the expansion E becomes
 // plain 6-bit windows: S-boxes 1, 3, 5, 7 read bits 31-26, 23-18, 15-10, 7-2 of the rotated
@@ -81,16 +49,16 @@ function bit32(n: number): number {
  * keeps the round within the registers of the engines' compilers, which halves its time.
  */
 const SP = new Int32Array(8 * 64);
-S_BOXES.forEach((box, index) => {
+for (let index = 0; index < 8; index++) {
   for (let window = 0; window < 64; window++) {
     const row = ((window >> 4) & 2) | (window & 1);
     const column = (window >> 1) & 15;
-    const output = box[row * 16 + column] << (28 - 4 * index);
+    const output = Number.parseInt(S_BOXES[index * 64 + row * 16 + column], 16) << (28 - 4 * index);
     let permuted = 0;
     for (let i = 0; i < 32; i++) if (output & bit32(PERMUTATION[i])) permuted |= bit32(i + 1);
     SP[index * 64 + window] = (permuted >>> 1) | (permuted << 31);
   }
-});
+}
 
 /** Round keys as 32 words: for each round the windows of S-boxes 1, 3, 5, 7, then of 2, 4, 6, 8. */
 function keySchedule(key: Uint8Array): Int32Array {
@@ -103,14 +71,11 @@ function keySchedule(key: Uint8Array): Int32Array {
     c = c.slice(shift).concat(c.slice(0, shift));
     d = d.slice(shift).concat(d.slice(0, shift));
     const joined = c.concat(d);
-    const windows = Array.from({ length: 8 }, (_, box) => {
+    for (let box = 0; box < 8; box++) {
       let window = 0;
       for (let i = 0; i < 6; i++) window = (window << 1) | joined[PERMUTED_CHOICE_2[box * 6 + i] - 1];
-      return window;
-    });
-    schedule[round * 2] = (windows[0] << 26) | (windows[2] << 18) | (windows[4] << 10) | (windows[6] << 2);
-    schedule[round * 2 + 1] =
-      (windows[1] << 26) | (windows[3] << 18) | (windows[5] << 10) | (windows[7] << 2);
+      schedule[round * 2 + (box & 1)] |= window << (26 - 8 * (box >> 1));
+    }
   });
   return schedule;
 }
@@ -173,29 +138,21 @@ function cryptBlocks(data: Uint8Array, keys: Int32Array): void {
     left ^= t << 1;
     left = (left >>> 1) | (left << 31);
     right = (right >>> 1) | (right << 31);
-    for (let k = 0; k < 32; k += 4) {
-      let u = right ^ keys[k];
-      let w = ((right << 4) | (right >>> 28)) ^ keys[k + 1];
-      left ^=
-        sp[(u >>> 26) & 63] |
-        sp[128 + ((u >>> 18) & 63)] |
-        sp[256 + ((u >>> 10) & 63)] |
-        sp[384 + ((u >>> 2) & 63)] |
-        sp[64 + ((w >>> 26) & 63)] |
-        sp[192 + ((w >>> 18) & 63)] |
-        sp[320 + ((w >>> 10) & 63)] |
-        sp[448 + ((w >>> 2) & 63)];
-      u = left ^ keys[k + 2];
-      w = ((left << 4) | (left >>> 28)) ^ keys[k + 3];
-      right ^=
-        sp[(u >>> 26) & 63] |
-        sp[128 + ((u >>> 18) & 63)] |
-        sp[256 + ((u >>> 10) & 63)] |
-        sp[384 + ((u >>> 2) & 63)] |
-        sp[64 + ((w >>> 26) & 63)] |
-        sp[192 + ((w >>> 18) & 63)] |
-        sp[320 + ((w >>> 10) & 63)] |
-        sp[448 + ((w >>> 2) & 63)];
+    for (let k = 0; k < 32; k += 2) {
+      const u = right ^ keys[k];
+      const w = ((right << 4) | (right >>> 28)) ^ keys[k + 1];
+      const next =
+        left ^
+        (sp[(u >>> 26) & 63] |
+          sp[128 + ((u >>> 18) & 63)] |
+          sp[256 + ((u >>> 10) & 63)] |
+          sp[384 + ((u >>> 2) & 63)] |
+          sp[64 + ((w >>> 26) & 63)] |
+          sp[192 + ((w >>> 18) & 63)] |
+          sp[320 + ((w >>> 10) & 63)] |
+          sp[448 + ((w >>> 2) & 63)]);
+      left = right;
+      right = next;
     }
     // The last round does not swap, so the output block is the right half first.
     left = (left << 1) | (left >>> 31);
@@ -226,8 +183,6 @@ function cryptBlocks(data: Uint8Array, keys: Int32Array): void {
   }
 }
 
-const HEX_DIGITS = '0123456789abcdef';
-const HEX_CODES = Uint16Array.from(HEX_DIGITS, (digit) => digit.charCodeAt(0));
 // Hex digit values by character code, -1 for anything else; both letter cases are digits.
 const HEX_VALUES = new Int8Array(128).fill(-1);
 for (let i = 0; i < 16; i++) {
@@ -242,41 +197,6 @@ const scratch = new Uint8Array(KEPT_BUFFER);
 
 function workBuffer(size: number): Uint8Array {
   return size <= KEPT_BUFFER ? scratch : new Uint8Array(size);
-}
-
-/** Whole blocks as lower-case hex, one block per call: fixed-arity calls build text fastest. */
-function blocksToHex(data: Uint8Array, length: number): string {
-  const h = HEX_CODES;
-  let text = '';
-  for (let i = 0; i < length; i += 8) {
-    const b0 = data[i];
-    const b1 = data[i + 1];
-    const b2 = data[i + 2];
-    const b3 = data[i + 3];
-    const b4 = data[i + 4];
-    const b5 = data[i + 5];
-    const b6 = data[i + 6];
-    const b7 = data[i + 7];
-    text += String.fromCharCode(
-      h[b0 >> 4],
-      h[b0 & 15],
-      h[b1 >> 4],
-      h[b1 & 15],
-      h[b2 >> 4],
-      h[b2 & 15],
-      h[b3 >> 4],
-      h[b3 & 15],
-      h[b4 >> 4],
-      h[b4 & 15],
-      h[b5 >> 4],
-      h[b5 & 15],
-      h[b6 >> 4],
-      h[b6 & 15],
-      h[b7 >> 4],
-      h[b7 & 15],
-    );
-  }
-  return text;
 }
 
 /** Reads hex digits into `out`; returns the number of bytes. */

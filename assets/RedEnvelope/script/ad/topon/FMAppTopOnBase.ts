@@ -3,7 +3,8 @@
 // screen pixels. The screen here is always the engine's frame, never the host's answer.
 
 import { type SceneNode, Sys, vec2 } from '../../../../../engine/index.ts';
-import { type CanvasFit, canvasFitOn, type FrameRect, frameRectOn } from '../FMAppHost.ts';
+import type { FrameRect } from '../FMAppHost.ts';
+import { type CanvasFit, canvasFitOn, frameRectOn } from '../FMAppScreen.ts';
 import { writeAdLog } from './FMAppTopOn.ts';
 import type { TopOnRect } from './TopOnSdk.ts';
 

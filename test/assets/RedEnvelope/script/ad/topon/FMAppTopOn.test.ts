@@ -3,6 +3,7 @@
 // time-stamped log line and the node rectangles of the unit base.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { FMAppScreen } from '#assets/RedEnvelope/script/ad/FMAppScreen.ts';
 import { FMAppSDK } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
 import { adLogTime, FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
 import { FMAppTopOnBase } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOnBase.ts';
@@ -163,7 +164,7 @@ test('a node in design units, and in pixels as the bridge facade converts it on 
     const fitted = run.game.node('Canvas/banner');
     assert.deepEqual(
       FMAppTopOnBase.getNodeFrameRect(fitted),
-      FMAppSDK.convertDesignToFrameSize(fitted),
+      FMAppScreen.convertDesignToFrameSize(fitted),
       JSON.stringify(frame),
     );
     run.game.stop();
