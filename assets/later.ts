@@ -6,6 +6,7 @@ import { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
 import { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import { RedHttpDialogs } from './RedEnvelope/script/network/RedHttpDialogs.ts';
 import { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 import { itemleavePrefab } from './subRes/prefab/itemleave.ts';
@@ -22,6 +23,7 @@ export const laterParts: LaterParts = {
   FMTopOnInterstitial,
   FMTopOnBanner,
   FMMSKDAds,
+  RedHttpDialogs,
   RedRewardFlows,
   RedUIScreens,
 };

@@ -11,6 +11,7 @@ import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
 import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import type { RedHttpDialogs } from './RedEnvelope/script/network/RedHttpDialogs.ts';
 import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
 
@@ -24,6 +25,8 @@ export interface LaterParts {
   readonly FMTopOnBanner: typeof FMTopOnBanner;
   /** The native host's own ads behind `FMMSKD`: placements, videos and their states. */
   readonly FMMSKDAds: typeof FMMSKDAds;
+  /** The request pipeline's own dialogs, the server's commands and the not-found report. */
+  readonly RedHttpDialogs: typeof RedHttpDialogs;
   /** The money half of `RedService`. */
   readonly RedRewardFlows: typeof RedRewardFlows;
   /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */
