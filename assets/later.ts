@@ -9,6 +9,7 @@ import { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
 import { RedHttpDialogs } from './RedEnvelope/script/network/RedHttpDialogs.ts';
 import { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
+import { RedWxLogin } from './RedEnvelope/script/service/RedWxLogin.ts';
 import { itemleavePrefab } from './subRes/prefab/itemleave.ts';
 import { newpopredlayerPrefab } from './subRes/prefab/newpopredlayer.ts';
 import { GameScene } from './subRes/scene/GameScene.ts';
@@ -26,4 +27,5 @@ export const laterParts: LaterParts = {
   RedHttpDialogs,
   RedRewardFlows,
   RedUIScreens,
+  RedWxLogin,
 };

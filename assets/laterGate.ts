@@ -14,6 +14,7 @@ import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts
 import type { RedHttpDialogs } from './RedEnvelope/script/network/RedHttpDialogs.ts';
 import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
+import type { RedWxLogin } from './RedEnvelope/script/service/RedWxLogin.ts';
 
 export interface LaterParts {
   /** The scenes and prefabs of the `subRes` bundle. */
@@ -31,6 +32,8 @@ export interface LaterParts {
   readonly RedRewardFlows: typeof RedRewardFlows;
   /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */
   readonly RedUIScreens: typeof RedUIScreens;
+  /** The WeChat login that the login screen's button starts. */
+  readonly RedWxLogin: typeof RedWxLogin;
 }
 
 export class LaterGate {
