@@ -259,7 +259,7 @@ export class RedHttpService {
       const warning =
         typeof found === 'string' && Object.hasOwn(RISK_APP_TEXTS, found) ? RISK_APP_TEXTS[found] : undefined;
       if (warning) {
-        RedHooks.services.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
+        RedHooks.ui.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
         return;
       }
     }
@@ -276,7 +276,7 @@ export class RedHttpService {
 
     const xhr = new HttpRequest();
     xhr.timeout = TIMEOUT_MS;
-    if (!request.noDialog) RedHooks.services.openLoadingDialog();
+    if (!request.noDialog) RedHooks.ui.openLoadingDialog();
     xhr.open(METHOD, request.url);
     const headers: Record<RequestHeader, string> = {
       'Content-Type': MEDIA_TYPE,
@@ -301,7 +301,7 @@ export class RedHttpService {
     xhr.onTimeout = () => RedHttpService.onTimeout(request);
     xhr.onError = (_failed, message) => {
       RedLogUtils.error('[RedHttpService network onerror]', message);
-      if (!request.noDialog) RedHooks.services.closeLoadingDialog();
+      if (!request.noDialog) RedHooks.ui.closeLoadingDialog();
     };
 
     const pending = { xhr, body };
@@ -313,7 +313,7 @@ export class RedHttpService {
   static processNetWorkError(code: RedHttpCode, data: unknown, request: RedHttpRequest): void {
     const answer = isAnswer(data) ? data : {};
     if (request.mustSucceed) {
-      RedHooks.services.openDialogOne(
+      RedHooks.ui.openDialogOne(
         textOf(answer.showMsg) ?? RETRY_TEXT,
         () => RedHttpService.requestNetWork(request),
         RedHttpService,
@@ -322,10 +322,10 @@ export class RedHttpService {
     }
     switch (code) {
       case RedHttpCode.kServerError:
-        RedHooks.services.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
+        RedHooks.ui.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
         return;
       case RedHttpCode.kNetError:
-        RedHooks.services.openDialogTwo(
+        RedHooks.ui.openDialogTwo(
           NET_ERROR_TEXT,
           () => RedHttpService.requestNetWork(request),
           null,
@@ -333,7 +333,7 @@ export class RedHttpService {
         );
         return;
       case RedHttpCode.kDataFormatError:
-        RedHooks.services.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
+        RedHooks.ui.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
         return;
       default:
         return;
@@ -356,13 +356,13 @@ export class RedHttpService {
   }
 
   private static onTimeout(request: RedHttpRequest): void {
-    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.ui.closeLoadingDialog();
     RedLogUtils.error('[RedHttpService network ontimeout]');
     RedHttpService.fail(request, RedHttpCode.kNetError, undefined, undefined);
   }
 
   private static onDone(request: RedHttpRequest, xhr: HttpRequest): void {
-    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.ui.closeLoadingDialog();
     if (xhr.status < 200 || xhr.status > 299) {
       RedLogUtils.error(
         '[RedHttpService network error] status=',
@@ -412,13 +412,13 @@ export class RedHttpService {
   /** Success, the four server commands, or a refusal. Codes are compared as numbers, exactly. */
   private static dispatch(request: RedHttpRequest, answer: RedAnswer): void {
     const notice = textOf(answer.noticeMsg);
-    if (notice) RedHooks.services.openDialogMessage(notice);
+    if (notice) RedHooks.ui.openDialogMessage(notice);
     switch (answer.code) {
       case 0:
         callRed(request.listener, RedHttpCode.kSuccess, answer, request);
         return;
       case SERVER_COMMANDS.restart:
-        RedHooks.services.openDialogOne(
+        RedHooks.ui.openDialogOne(
           String(answer.errorMsg ?? ''),
           () => Director.restartGame(),
           RedHttpService,
@@ -426,16 +426,16 @@ export class RedHttpService {
         return;
       case SERVER_COMMANDS.lock: {
         const seconds = Number(answer.cutDownTime ?? 0);
-        RedHooks.services.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
+        RedHooks.ui.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
         return;
       }
       case SERVER_COMMANDS.question:
-        RedHooks.services.showVerifyQuestion();
+        RedHooks.service.showVerifyQuestion();
         return;
       case SERVER_COMMANDS.update:
         RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
         RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
-        RedHooks.services.openreddownload(String(answer.showMsg ?? ''));
+        RedHooks.ui.openreddownload(String(answer.showMsg ?? ''));
         return;
       default:
         RedHttpService.fail(request, RedHttpCode.kServerError, answer, answer);
@@ -532,6 +532,6 @@ export class RedHttpService {
     xhr.onError = () => RedLogUtils.log('[reportHttpData onerror]');
     xhr.send(JSON.stringify({ gameName: RedConfig.SystemName }));
     RedLogUtils.log('404上报相关');
-    RedHooks.services.openToast(NOT_FOUND_TOAST);
+    RedHooks.ui.openToast(NOT_FOUND_TOAST);
   }
 }

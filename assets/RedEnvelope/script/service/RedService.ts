@@ -90,22 +90,7 @@ export class RedService {
 
   /** Gives the pipeline, the screens and the ad facade the services they call without importing them. */
   static installHooks(): void {
-    RedHooks.install({
-      openToast: RedUIService.openToast,
-      openDialogOne: RedUIService.openDialogOne,
-      openDialogTwo: RedUIService.openDialogTwo,
-      openDialogMessage: RedUIService.openDialogMessage,
-      openDialogLock: RedUIService.openDialogLock,
-      openLoadingDialog: RedUIService.openLoadingDialog,
-      closeLoadingDialog: RedUIService.closeLoadingDialog,
-      openreddownload: RedUIService.openreddownload,
-      updateMoney: RedUIService.updateMoney,
-      showHongbaoResult: RedUIService.showHongbaoResult,
-      onSplashDialog: RedUIService.onSplashDialog,
-      showVerifyQuestion: RedService.showVerifyQuestion,
-      login: RedService.login,
-      startVideo: RedService.startVideo,
-    });
+    RedHooks.install(RedUIService, RedService);
   }
 
   static setInitListener(listener: RedListener<[]> | null): void {
