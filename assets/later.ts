@@ -1,6 +1,7 @@
 // The later part itself: what the web build puts in the chunk it loads after the first script.
 
 import type { LaterParts } from './laterGate.ts';
+import { checkAutoFullVideo } from './RedEnvelope/script/ad/FMAppAutoFullVideo.ts';
 import { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
@@ -23,6 +24,7 @@ export const laterParts: LaterParts = {
   FMTopOnVideo,
   FMTopOnInterstitial,
   FMTopOnBanner,
+  checkAutoFullVideo,
   FMMSKDAds,
   RedHttpDialogs,
   RedRewardFlows,

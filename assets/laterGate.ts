@@ -6,6 +6,7 @@
 // order asked, never failing.
 
 import type { BundleContent } from '../engine/index.ts';
+import type { checkAutoFullVideo } from './RedEnvelope/script/ad/FMAppAutoFullVideo.ts';
 import type { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
@@ -24,6 +25,8 @@ export interface LaterParts {
   readonly FMTopOnVideo: typeof FMTopOnVideo;
   readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
   readonly FMTopOnBanner: typeof FMTopOnBanner;
+  /** The ticks of the automatic full-screen ad's idle counter, which `FMAppSDK` starts. */
+  readonly checkAutoFullVideo: typeof checkAutoFullVideo;
   /** The native host's own ads behind `FMMSKD`: placements, videos and their states. */
   readonly FMMSKDAds: typeof FMMSKDAds;
   /** The request pipeline's own dialogs, the server's commands and the not-found report. */
