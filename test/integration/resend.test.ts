@@ -64,7 +64,8 @@ test('a resent withdrawal or verification answer gets its first answer and appli
       (node) => node.getComponent(RedToast)!.label!.string,
     );
   const applied = '提现申请已提交，请耐心等待到账';
-  const dialog = (node: SceneNode | null) => (node?.active ? text(node, 'dialog_spr/info_label') : null);
+  const dialog = (node: SceneNode | null | undefined) =>
+    node?.active ? text(node, 'dialog_spr/info_label') : null;
   const stored = async () => {
     const [summary] = (await fixture.store.listPlayers({ limit: 10, offset: 0 })).filter(
       (entry) => entry.id === player.userId,

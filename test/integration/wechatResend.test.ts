@@ -35,7 +35,8 @@ const fixture = await startFixture({ verifier });
 after(() => fixture.close());
 
 const text = (node: SceneNode, path: string) => node.find(path)!.getComponent(Label)!.string;
-const dialog = (node: SceneNode | null) => (node?.active ? text(node, 'dialog_spr/info_label') : null);
+const dialog = (node: SceneNode | null | undefined) =>
+  node?.active ? text(node, 'dialog_spr/info_label') : null;
 
 test('a WeChat login whose answer is lost twice reaches the game with its first answer', async () => {
   const work = new RealWork();

@@ -45,7 +45,7 @@ type ScreenClass<T extends RedUIBase> = new () => T;
 
 /** What a dialog button runs once the dialog has closed. */
 interface PendingAction {
-  readonly action: DialogAction | null;
+  readonly action: DialogAction | null | undefined;
   readonly target: unknown;
   /** The log line when there is no action. */
   readonly missing: string;
@@ -97,7 +97,7 @@ export class RedUIScreens {
     const two = RedUIScreens.addDialog(DialogTwoPrefab);
     RedUIService.dialogTwoNode = two.node;
     RedUIService.dialogTwoInfoLabel = two.label;
-    const pressTwo = (action: DialogAction | null, missing: string): PendingAction => {
+    const pressTwo = (action: DialogAction | null | undefined, missing: string): PendingAction => {
       RedUIService.dialogTwoLeftListener = null;
       RedUIService.dialogTwoRightListener = null;
       return { action, target: RedUIService.dialogTwoTarget, missing };

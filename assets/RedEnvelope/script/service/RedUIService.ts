@@ -55,30 +55,32 @@ const SERVICE_NODE_Z = 100;
 
 export class RedUIService {
   static serviceNode: SceneNode | null = null;
-  static redLogin: RedLogin | null = null;
-  static redPanel: RedPanel | null = null;
-  static redShareLayer: RedShareLayer | null = null;
-  static redWithdraw: RedWithdraw | null = null;
-  static downloadlayer: RedDownloadLayer | null = null;
-  static redVerify: RedVerify | null = null;
-  static toastCloneNode: SceneNode | null = null;
+  // The screens and dialogs: `RedUIScreens` builds them once the later part has arrived; until
+  // then they are empty (undefined), and nothing reads them before.
+  declare static redLogin?: RedLogin;
+  declare static redPanel?: RedPanel;
+  declare static redShareLayer?: RedShareLayer;
+  declare static redWithdraw?: RedWithdraw;
+  declare static downloadlayer?: RedDownloadLayer | null;
+  declare static redVerify?: RedVerify | null;
+  declare static toastCloneNode?: SceneNode;
   static loadingNode: SceneNode | null = null;
   static loadingVideoNode: SceneNode | null = null;
-  static dialogOneNode: SceneNode | null = null;
-  static dialogOneInfoLabel: Label | null = null;
-  static dialogOneListener: DialogAction | null = null;
-  static dialogOneTarget: unknown = null;
-  static dialogTwoNode: SceneNode | null = null;
-  static dialogTwoInfoLabel: Label | null = null;
-  static dialogTwoLeftListener: DialogAction | null = null;
-  static dialogTwoRightListener: DialogAction | null = null;
-  static dialogTwoTarget: unknown = null;
-  static dialogLockNode: SceneNode | null = null;
-  static dialogLockInfoLabel: Label | null = null;
-  static dialogLockListener: DialogAction | null = null;
-  static dialogLockTarget: unknown = null;
-  static dialogMessageNode: SceneNode | null = null;
-  static dialogMessageInfoLabel: Label | null = null;
+  declare static dialogOneNode?: SceneNode;
+  declare static dialogOneInfoLabel?: Label;
+  declare static dialogOneListener?: DialogAction | null;
+  declare static dialogOneTarget: unknown;
+  declare static dialogTwoNode?: SceneNode;
+  declare static dialogTwoInfoLabel?: Label;
+  declare static dialogTwoLeftListener?: DialogAction | null;
+  declare static dialogTwoRightListener?: DialogAction | null;
+  declare static dialogTwoTarget: unknown;
+  declare static dialogLockNode?: SceneNode;
+  declare static dialogLockInfoLabel?: Label;
+  declare static dialogLockListener?: DialogAction | null;
+  declare static dialogLockTarget: unknown;
+  declare static dialogMessageNode?: SceneNode;
+  declare static dialogMessageInfoLabel?: Label;
   static splashDialog: SceneNode | null = null;
 
   /**

@@ -120,8 +120,10 @@ export function bootPipeline(
 /** What the player sees: each dialog's text when it is open, and the overlays. */
 export function screen() {
   const ui = RedUIService;
-  const text = (node: { active: boolean } | null, label: { string: string } | null) =>
-    node?.active ? (label?.string ?? '') : null;
+  const text = (
+    node: { active: boolean } | null | undefined,
+    label: { string: string } | null | undefined,
+  ) => (node?.active ? (label?.string ?? '') : null);
   return {
     one: text(ui.dialogOneNode, ui.dialogOneInfoLabel),
     two: text(ui.dialogTwoNode, ui.dialogTwoInfoLabel),
