@@ -6,13 +6,16 @@
 // order asked, never failing.
 
 import type { BundleContent } from '../engine/index.ts';
+import type { checkAutoFullVideo } from './RedEnvelope/script/ad/FMAppAutoFullVideo.ts';
 import type { FMMSKDAds } from './RedEnvelope/script/ad/FMMSKDAds.ts';
 import type { FMTopOnBanner } from './RedEnvelope/script/ad/topon/FMTopOnBanner.ts';
 import type { initTopOnSdk } from './RedEnvelope/script/ad/topon/FMTopOnInit.ts';
 import type { FMTopOnInterstitial } from './RedEnvelope/script/ad/topon/FMTopOnInterstitial.ts';
 import type { FMTopOnVideo } from './RedEnvelope/script/ad/topon/FMTopOnVideo.ts';
+import type { RedHttpDialogs } from './RedEnvelope/script/network/RedHttpDialogs.ts';
 import type { RedRewardFlows } from './RedEnvelope/script/service/RedRewardFlows.ts';
 import type { RedUIScreens } from './RedEnvelope/script/service/RedUIScreens.ts';
+import type { RedWxLogin } from './RedEnvelope/script/service/RedWxLogin.ts';
 
 export interface LaterParts {
   /** The scenes and prefabs of the `subRes` bundle. */
@@ -22,12 +25,18 @@ export interface LaterParts {
   readonly FMTopOnVideo: typeof FMTopOnVideo;
   readonly FMTopOnInterstitial: typeof FMTopOnInterstitial;
   readonly FMTopOnBanner: typeof FMTopOnBanner;
+  /** The ticks of the automatic full-screen ad's idle counter, which `FMAppSDK` starts. */
+  readonly checkAutoFullVideo: typeof checkAutoFullVideo;
   /** The native host's own ads behind `FMMSKD`: placements, videos and their states. */
   readonly FMMSKDAds: typeof FMMSKDAds;
+  /** The request pipeline's own dialogs, the server's commands and the not-found report. */
+  readonly RedHttpDialogs: typeof RedHttpDialogs;
   /** The money half of `RedService`. */
   readonly RedRewardFlows: typeof RedRewardFlows;
   /** The screens and dialogs the loading scene does not paint, and the UI service's work on them. */
   readonly RedUIScreens: typeof RedUIScreens;
+  /** The WeChat login that the login screen's button starts. */
+  readonly RedWxLogin: typeof RedWxLogin;
 }
 
 export class LaterGate {

@@ -233,6 +233,20 @@ describe('the desktop preview in Chromium against the reference server', { skip,
     await waitForNode(page, `${right}/face/yes`, 3000);
   });
 
+  test('a loading picture that never arrives holds up start-up only briefly: the loading scene starts and plays on', async () => {
+    const stalled = await browser.newContext({ viewport: { width: 450, height: 800 } });
+    try {
+      // The background's request is never answered.
+      await stalled.route(/\/loading\/bg\.[0-9a-f]+\.svg$/, () => {});
+      const start = await stalled.newPage();
+      await start.goto(`${preview.origin}/`);
+      await start.waitForFunction(() => window.gameProbe?.scene() === 'MainScene', null, { timeout: 10_000 });
+      await waitForLabel(start, CAPTION, caption(1), 30_000);
+    } finally {
+      await stalled.close();
+    }
+  });
+
   test('a new player on a simulated Android phone logs in through the login screen, its toast and its page viewer, and watches a simulated video', async () => {
     const phone = await browser.newContext({ viewport: { width: 450, height: 800 } });
     try {

@@ -31,16 +31,21 @@ test('the deployment build: hashed files the page names, every media file listed
       'redWithdraw',
       'shareLayer',
       'FMAppTop-FMTopOnVideo',
-      // The host's ad placements, the ads' screen conversion and the update download.
+      // The host's ad placements, the ads' screen conversion, the update download and the share.
       'createBanner',
       'getScreenPixels',
       'update.apk',
+      'shareLinkToWeChat',
     ];
     for (const text of laterTexts) {
       assert.ok(!first.includes(`"${text}"`), `${text} is not in the first scripts`);
       assert.ok(later.includes(`"${text}"`), `${text} is in a later chunk`);
     }
     assert.ok(first.includes('"MainScene"'));
+    // What the host may call from the start by global name: the bridge's callbacks, the splash ad's.
+    for (const text of ['globalThis.FMAppSDK', 'globalThis.FMMSKD', 'listenerSplashAd']) {
+      assert.ok(first.includes(text), `${text} is in the first scripts`);
+    }
     // The screens' scripts sit before their prefab data, which gzips smaller all together.
     const laterPart = build.desktopScripts.find((file) => !build.firstScripts.includes(file))!;
     const laterText = readFileSync(join(out, laterPart), 'utf8');

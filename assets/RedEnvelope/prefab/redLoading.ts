@@ -2,7 +2,7 @@
 // A light veil that swallows touches, and a spinner the UI service turns.
 
 import { definePrefab } from '../../../engine/index.ts';
-import { fill, fullScreen, modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text } from './PrefabParts.ts';
+import { modalRoot, picture, SCREEN_HEIGHT, SCREEN_WIDTH, text, veil } from './PrefabParts.ts';
 
 export const RedLoadingPrefab = definePrefab({
   name: 'redLoading',
@@ -10,14 +10,7 @@ export const RedLoadingPrefab = definePrefab({
   height: SCREEN_HEIGHT,
   components: modalRoot(),
   children: [
-    {
-      name: 'bg',
-      width: SCREEN_WIDTH,
-      height: SCREEN_HEIGHT,
-      color: '#000000',
-      opacity: 90,
-      components: [fill(), fullScreen()],
-    },
+    veil('bg', 90),
     { name: 'panel', width: 200, height: 200, components: [picture('loading_panel')] },
     { name: 'loading_spr', y: 16, width: 96, height: 96, components: [picture('loading_spinner')] },
     text('tip', '加载中…', { y: -62, width: 180, height: 36, fontSize: 24, color: '#ffffff' }),

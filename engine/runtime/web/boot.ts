@@ -42,7 +42,8 @@ export interface WebBootOptions {
   readonly overlays?: PageOverlaysClass | Promise<PageOverlaysClass>;
   /**
    * Pictures the first scene shows (the loading scene's art, which the page fetches beside the
-   * scripts): the first frame waits until they are decoded (or failed), so that it shows them.
+   * scripts): the first frame waits until they are decoded (or failed, or a second has passed),
+   * so that it shows them.
    */
   readonly firstPictures?: readonly string[];
 }
@@ -59,6 +60,7 @@ export interface WebGame {
 }
 
 const MAX_STEP_MS = 250;
+const FIRST_PICTURES_WAIT_MS = 1000;
 
 /** The page's elements on `layer`, made once their class has come; none without one. */
 function pageOverlays(
@@ -188,12 +190,17 @@ export function bootWeb(options: WebBootOptions = {}): WebGame {
     frameRequest = requestAnimationFrame(frame);
   };
   // The frames wait for the first scene's pictures, and the scene is set up just before the
-  // first one, so that this frame shows it with its pictures.
-  runtime.images.decodeEarly(options.firstPictures ?? []).then(() => {
-    if (stopped) return;
+  // first one, so that this frame shows it with its pictures; a picture that is slow to come
+  // holds up the start no longer than FIRST_PICTURES_WAIT_MS.
+  let started = false;
+  const startFrames = () => {
+    if (started || stopped) return;
+    started = true;
     ClockDriver.runDue(clock());
     frameRequest = requestAnimationFrame(frame);
-  });
+  };
+  runtime.images.decodeEarly(options.firstPictures ?? []).then(startFrames);
+  setTimeout(startFrames, FIRST_PICTURES_WAIT_MS);
 
   return {
     runtime,

@@ -1,34 +1,25 @@
 // The scripts' gateway to the native host: platform tests, the static-method bridge (carried by
 // `FMAppHost`), one operation per host service, the callbacks through which the host answers
-// (registered as the global `FMAppSDK`) and the automatic full-screen ad timer. Off the phones
-// nothing is called; fixed answers stand in. Pieces with a single user live with it and come
-// with the later part: the update package's download and install with the update screen
-// (`RedDownloadLayer`), the screen size and node-to-screen conversion with the ads
-// (`FMAppScreen`).
+// (registered as the global `FMAppSDK`) and the start of the automatic full-screen ad timer.
+// Off the phones nothing is called; fixed answers stand in. What only the later part's code
+// needs comes with it: the timer's ticks (`FMAppAutoFullVideo`), the update package's download
+// and install with the update screen (`RedDownloadLayer`), the screen size and node-to-screen
+// conversion with the ads (`FMAppScreen`), the WeChat share, picture save and clipboard with
+// the share screen (`FMAppShare`).
 
-import { Loop } from '../../../../engine/index.ts';
+import { LaterGate } from '../../../laterGate.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
-import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { maskSecret } from '../network/RedSecrets.ts';
 import { RedDataService } from '../service/RedDataService.ts';
 import { callRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedPlatform } from '../utils/RedPlatform.ts';
 import { FMAppHost } from './FMAppHost.ts';
-import { FMMSKD } from './FMMSKD.ts';
-import { FMAppTopOn } from './topon/FMAppTopOn.ts';
+// The host may call the ad callbacks (a splash ad's events) from the start, by global name.
+import './FMMSKD.ts';
 
 /** What `isAccessibilityEnabled` answers where the host cannot be asked. */
 const ACCESSIBILITY_UNKNOWN = '0';
-
-/** The content of a WeChat share card. */
-export interface WxShareContent {
-  type: number;
-  title: string;
-  content: string;
-  url: string;
-  imgUrl: string;
-}
 
 export type ShumeiReport = [kind: 0 | 1, value: string];
 
@@ -90,25 +81,6 @@ export class FMAppSDK {
     callRed(listener, RedLocalConfig.WxPlaceholderCode);
   }
 
-  static weixinShareContent(share: WxShareContent): void {
-    const { type, title, content, url, imgUrl } = share;
-    FMAppSDK.callStaticMethod('shareLinkToWeChat', JSON.stringify({ type, title, content, url, imgUrl }));
-  }
-
-  static saveImageToGallery(path: string, name: string): void {
-    RedLogUtils.log('保存图片到相册', path);
-    FMAppSDK.callStaticMethod('saveImageToGallery', path, false, name, 'imageName');
-  }
-
-  static openWeixin(): void {
-    RedLogUtils.log('===========打开微信==============');
-    FMAppSDK.callStaticMethod('launchWeChat');
-  }
-
-  static copystr(text: string): void {
-    FMAppSDK.callStaticMethod('copyToClipboard', text);
-  }
-
   static showToast(message: string): void {
     FMAppHost.showToast(message);
   }
@@ -121,20 +93,12 @@ export class FMAppSDK {
     FMAppSDK._onAliyunListener = listener;
   }
 
-  /** One tick of the idle counter of automatic full-screen ads; runs again every second. */
+  /**
+   * Starts the idle counter of automatic full-screen ads, once the game scene has loaded: its
+   * ticks come with the later part, which is there by then.
+   */
   static checkAutoFullVideo(): void {
-    const native = RedLocalConfig.REDADTYPE === 0;
-    const playing = native ? FMMSKD.isPlayingVideo : FMAppTopOn.isPlayingVideo;
-    if (!playing) {
-      FMAppSDK.startCheckTime += 1;
-      if (FMAppSDK.startCheckTime >= RedUrlConfig.autoFullVideoTime) {
-        FMAppSDK.startCheckTime = 0;
-        RedLogUtils.log('空闲时间到，播放全屏广告');
-        if (native) FMMSKD.playFullVideo(null);
-        else FMAppTopOn.playInterstitial(null, true);
-      }
-    }
-    Loop.after(1000, FMAppSDK.checkAutoFullVideo);
+    LaterGate.when(({ checkAutoFullVideo }) => checkAutoFullVideo());
   }
 
   // Callbacks of the host. They name the class, not `this`: the host calls them by global name.

@@ -3,6 +3,7 @@
 // 32-bit words at load, key schedules are cached per key text, and blocks are enciphered in place.
 // DES is what the server speaks; it is not a strong cipher, and ECB shows repeated blocks.
 
+import { blocksToHex, HEX_DIGITS } from '../utils/Hex.ts';
 import { decodeUtf8, encodeUtf8, writeUtf8 } from '../utils/Utf8.ts';
 
 const PERMUTATION = [
@@ -70,14 +71,11 @@ function keySchedule(key: Uint8Array): Int32Array {
     c = c.slice(shift).concat(c.slice(0, shift));
     d = d.slice(shift).concat(d.slice(0, shift));
     const joined = c.concat(d);
-    const windows = Array.from({ length: 8 }, (_, box) => {
+    for (let box = 0; box < 8; box++) {
       let window = 0;
       for (let i = 0; i < 6; i++) window = (window << 1) | joined[PERMUTED_CHOICE_2[box * 6 + i] - 1];
-      return window;
-    });
-    schedule[round * 2] = (windows[0] << 26) | (windows[2] << 18) | (windows[4] << 10) | (windows[6] << 2);
-    schedule[round * 2 + 1] =
-      (windows[1] << 26) | (windows[3] << 18) | (windows[5] << 10) | (windows[7] << 2);
+      schedule[round * 2 + (box & 1)] |= window << (26 - 8 * (box >> 1));
+    }
   });
   return schedule;
 }
@@ -185,8 +183,6 @@ function cryptBlocks(data: Uint8Array, keys: Int32Array): void {
   }
 }
 
-const HEX_DIGITS = '0123456789abcdef';
-const HEX_CODES = Uint16Array.from(HEX_DIGITS, (digit) => digit.charCodeAt(0));
 // Hex digit values by character code, -1 for anything else; both letter cases are digits.
 const HEX_VALUES = new Int8Array(128).fill(-1);
 for (let i = 0; i < 16; i++) {
@@ -201,41 +197,6 @@ const scratch = new Uint8Array(KEPT_BUFFER);
 
 function workBuffer(size: number): Uint8Array {
   return size <= KEPT_BUFFER ? scratch : new Uint8Array(size);
-}
-
-/** Whole blocks as lower-case hex, one block per call: fixed-arity calls build text fastest. */
-function blocksToHex(data: Uint8Array, length: number): string {
-  const h = HEX_CODES;
-  let text = '';
-  for (let i = 0; i < length; i += 8) {
-    const b0 = data[i];
-    const b1 = data[i + 1];
-    const b2 = data[i + 2];
-    const b3 = data[i + 3];
-    const b4 = data[i + 4];
-    const b5 = data[i + 5];
-    const b6 = data[i + 6];
-    const b7 = data[i + 7];
-    text += String.fromCharCode(
-      h[b0 >> 4],
-      h[b0 & 15],
-      h[b1 >> 4],
-      h[b1 & 15],
-      h[b2 >> 4],
-      h[b2 & 15],
-      h[b3 >> 4],
-      h[b3 & 15],
-      h[b4 >> 4],
-      h[b4 & 15],
-      h[b5 >> 4],
-      h[b5 & 15],
-      h[b6 >> 4],
-      h[b6 & 15],
-      h[b7 >> 4],
-      h[b7 & 15],
-    );
-  }
-  return text;
 }
 
 /** Reads hex digits into `out`; returns the number of bytes. */

@@ -3,9 +3,9 @@
 // One loop over the 64 steps: unrolled steps would be four kilobytes more of the first script
 // for a digest of one short text per request.
 
+import { blocksToHex } from '../utils/Hex.ts';
 import { writeUtf8 } from '../utils/Utf8.ts';
 
-const HEX_CODES = Uint16Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
 // Left rotations: four per round, one for each step of a group of four.
 const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 // The RFC's step constants, floor(2^32 * |sin(i)|): each lies at least 0.015 from a whole number,
@@ -15,21 +15,6 @@ const SINES = Int32Array.from({ length: 64 }, (_, i) => Math.abs(Math.sin(i + 1)
 // dozen bytes costs more than the digest itself.
 const KEPT_BUFFER = 4096;
 const kept = new Uint8Array(KEPT_BUFFER + 72);
-
-/** A word as eight hex digits, its bytes in little-endian order. */
-function wordHex(word: number): string {
-  const h = HEX_CODES;
-  return String.fromCharCode(
-    h[(word >>> 4) & 15],
-    h[word & 15],
-    h[(word >>> 12) & 15],
-    h[(word >>> 8) & 15],
-    h[(word >>> 20) & 15],
-    h[(word >>> 16) & 15],
-    h[(word >>> 28) & 15],
-    h[(word >>> 24) & 15],
-  );
-}
 
 export class Md5 {
   private static instance: Md5 | undefined;
@@ -88,6 +73,8 @@ export class Md5 {
       state[2] = (state[2] + c) | 0;
       state[3] = (state[3] + d) | 0;
     }
-    return wordHex(state[0]) + wordHex(state[1]) + wordHex(state[2]) + wordHex(state[3]);
+    // The state words' bytes, little-endian, in the buffer's first two blocks.
+    for (let i = 0; i < 16; i++) data[i] = state[i >> 2] >>> ((i & 3) << 3);
+    return blocksToHex(data, 16);
   }
 }

@@ -3,13 +3,15 @@
 // pipeline checks the blacklist, adds the device signals, enciphers and packs the body, sends
 // at most once a second, and turns each answer into a result code for the listener, one of its
 // own error dialogs, or a server command (restart, lock, question, forced update).
-// Dialogs and commands reach the services through `RedHooks`, never by importing them.
+// Dialogs and commands reach the services through `RedHooks`, never by importing them. The
+// pipeline's own dialogs, the server commands and the not-found report come with the later part
+// (`RedHttpDialogs`), beside the dialogs they open; the pipeline hands them on through the gate.
 // No trace line lets a reader recover a secret: tokens, codes, identifiers, keys and device
 // identifiers are masked, and ciphertexts are told by their length and a short digest.
 
-import { Director, HttpRequest, Loop, Sys } from '../../../../engine/index.ts';
+import { HttpRequest, Loop, Sys } from '../../../../engine/index.ts';
+import { LaterGate } from '../../../laterGate.ts';
 import { FMAppSDK } from '../ad/FMAppSDK.ts';
-import { RedConfig } from '../config/RedConfig.ts';
 import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import type { HttpTixianHistoryBase, TierCounts } from '../service/RedDataService.ts';
 import { RedDataService } from '../service/RedDataService.ts';
@@ -114,26 +116,14 @@ interface PendingSend {
   readonly body: string;
 }
 
-const METHOD = 'POST';
-const MEDIA_TYPE = 'application/json;charset=utf-8';
+export const METHOD = 'POST';
+export const MEDIA_TYPE = 'application/json;charset=utf-8';
 const TIMEOUT_MS = 30000;
 const SEND_SPACING_MS = 1000;
 const PUMP_MS = 300;
-const REPORT_TIMEOUT_MS = 3000;
 
 const CONFIG_PATH = 'common/config';
 const DATA_PATH = 'game/data';
-const REPORT_PATH = '/qdcommon/common/login';
-
-const RISK_APP_TEXTS: Readonly<Record<string, string>> = {
-  '1': '检测到您的手机安装了风险应用，请卸载后再重新打开游戏',
-  '2': '检测到您的手机存在风险软件（如多开、改机、虚拟定位），请删除后再重新打开游戏',
-};
-const RETRY_TEXT = '网络连接失败，请点击重试';
-const SERVER_ERROR_TEXT = '数据异常';
-const NET_ERROR_TEXT = '网络异常';
-const FORMAT_ERROR_TEXT = '数据格式错误，请稍后重试';
-const NOT_FOUND_TOAST = '获取游戏配置失败';
 
 const REQUEST_SECRETS: MaskRules = {
   token: maskSecret,
@@ -157,11 +147,6 @@ const ANSWER_SECRETS: MaskRules = {
 
 function emptyDataTypes(): RedDataTypes {
   return Object.fromEntries(MESSAGE_TYPES.map((type) => [type, 0])) as RedDataTypes;
-}
-
-/** A non-empty text, or undefined. */
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function isAnswer(value: unknown): value is RedAnswer {
@@ -255,11 +240,8 @@ export class RedHttpService {
     const blackname = RedHttpService.blackname;
     if (blackname !== '' && blackname !== '{}') {
       const found = FMAppSDK.checkishaveblack(blackname);
-      // Only the two warning answers stop the request, never a name the object inherits.
-      const warning =
-        typeof found === 'string' && Object.hasOwn(RISK_APP_TEXTS, found) ? RISK_APP_TEXTS[found] : undefined;
-      if (warning) {
-        RedHooks.services.openDialogOne(warning, RedHttpService.onRiskAppConfirmed, RedHttpService);
+      if (found === '1' || found === '2') {
+        LaterGate.when((parts) => parts.RedHttpDialogs.warnRiskApp(found));
         return;
       }
     }
@@ -276,7 +258,7 @@ export class RedHttpService {
 
     const xhr = new HttpRequest();
     xhr.timeout = TIMEOUT_MS;
-    if (!request.noDialog) RedHooks.services.openLoadingDialog();
+    if (!request.noDialog) RedHooks.ui.openLoadingDialog();
     xhr.open(METHOD, request.url);
     const headers: Record<RequestHeader, string> = {
       'Content-Type': MEDIA_TYPE,
@@ -301,7 +283,7 @@ export class RedHttpService {
     xhr.onTimeout = () => RedHttpService.onTimeout(request);
     xhr.onError = (_failed, message) => {
       RedLogUtils.error('[RedHttpService network onerror]', message);
-      if (!request.noDialog) RedHooks.services.closeLoadingDialog();
+      if (!request.noDialog) RedHooks.ui.closeLoadingDialog();
     };
 
     const pending = { xhr, body };
@@ -311,37 +293,7 @@ export class RedHttpService {
 
   /** The error dialog of a failure; with `mustSucceed` it always offers to send again. */
   static processNetWorkError(code: RedHttpCode, data: unknown, request: RedHttpRequest): void {
-    const answer = isAnswer(data) ? data : {};
-    if (request.mustSucceed) {
-      RedHooks.services.openDialogOne(
-        textOf(answer.showMsg) ?? RETRY_TEXT,
-        () => RedHttpService.requestNetWork(request),
-        RedHttpService,
-      );
-      return;
-    }
-    switch (code) {
-      case RedHttpCode.kServerError:
-        RedHooks.services.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
-        return;
-      case RedHttpCode.kNetError:
-        RedHooks.services.openDialogTwo(
-          NET_ERROR_TEXT,
-          () => RedHttpService.requestNetWork(request),
-          null,
-          RedHttpService,
-        );
-        return;
-      case RedHttpCode.kDataFormatError:
-        RedHooks.services.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
-        return;
-      default:
-        return;
-    }
-  }
-
-  private static onRiskAppConfirmed(): void {
-    if (FMAppSDK.isAndroid()) Director.endApp();
+    LaterGate.when((parts) => parts.RedHttpDialogs.processNetWorkError(code, data, request));
   }
 
   private static transmit(pending: PendingSend): void {
@@ -356,13 +308,13 @@ export class RedHttpService {
   }
 
   private static onTimeout(request: RedHttpRequest): void {
-    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.ui.closeLoadingDialog();
     RedLogUtils.error('[RedHttpService network ontimeout]');
     RedHttpService.fail(request, RedHttpCode.kNetError, undefined, undefined);
   }
 
   private static onDone(request: RedHttpRequest, xhr: HttpRequest): void {
-    if (!request.noDialog) RedHooks.services.closeLoadingDialog();
+    if (!request.noDialog) RedHooks.ui.closeLoadingDialog();
     if (xhr.status < 200 || xhr.status > 299) {
       RedLogUtils.error(
         '[RedHttpService network error] status=',
@@ -411,35 +363,12 @@ export class RedHttpService {
 
   /** Success, the four server commands, or a refusal. Codes are compared as numbers, exactly. */
   private static dispatch(request: RedHttpRequest, answer: RedAnswer): void {
-    const notice = textOf(answer.noticeMsg);
-    if (notice) RedHooks.services.openDialogMessage(notice);
-    switch (answer.code) {
-      case 0:
-        callRed(request.listener, RedHttpCode.kSuccess, answer, request);
-        return;
-      case SERVER_COMMANDS.restart:
-        RedHooks.services.openDialogOne(
-          String(answer.errorMsg ?? ''),
-          () => Director.restartGame(),
-          RedHttpService,
-        );
-        return;
-      case SERVER_COMMANDS.lock: {
-        const seconds = Number(answer.cutDownTime ?? 0);
-        RedHooks.services.openDialogLock(Number.isFinite(seconds) ? seconds : 0);
-        return;
-      }
-      case SERVER_COMMANDS.question:
-        RedHooks.services.showVerifyQuestion();
-        return;
-      case SERVER_COMMANDS.update:
-        RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
-        RedLogUtils.log('版本错误拉！！！', RedHttpService.downloadUrl);
-        RedHooks.services.openreddownload(String(answer.showMsg ?? ''));
-        return;
-      default:
-        RedHttpService.fail(request, RedHttpCode.kServerError, answer, answer);
-    }
+    const notice = answer.noticeMsg;
+    if (typeof notice === 'string' && notice !== '') RedHooks.ui.openDialogMessage(notice);
+    if (answer.code === 0) callRed(request.listener, RedHttpCode.kSuccess, answer, request);
+    else if ((Object.values(SERVER_COMMANDS) as unknown[]).includes(answer.code)) {
+      LaterGate.when((parts) => parts.RedHttpDialogs.runServerCommand(answer));
+    } else RedHttpService.fail(request, RedHttpCode.kServerError, answer, answer);
   }
 
   // The API operations.
@@ -494,7 +423,8 @@ export class RedHttpService {
         if (code === RedHttpCode.kNetError && data === 404) {
           RedLogUtils.log('404--------------------------');
           RedHttpService.reportHttpData();
-          callRed(listener, RedHttpCode.kNetError, 404);
+          // After the report, which may wait for the later part.
+          LaterGate.when(() => callRed(listener, RedHttpCode.kNetError, 404));
         } else if (code === RedHttpCode.kSuccess) {
           callRed(listener, RedHttpCode.kSuccess, data);
         } else {
@@ -520,18 +450,6 @@ export class RedHttpService {
 
   /** Tells the server that the configuration was not found; only logged, nothing waits for it. */
   static reportHttpData(): void {
-    const xhr = new HttpRequest();
-    xhr.timeout = REPORT_TIMEOUT_MS;
-    xhr.open(METHOD, RedLocalConfig.apiUrl + REPORT_PATH);
-    xhr.setRequestHeader('Content-Type', MEDIA_TYPE);
-    xhr.onDone = (done) => {
-      if (done.status >= 200 && done.status <= 299)
-        RedLogUtils.log('[reportHttpData change]', done.responseText);
-    };
-    xhr.onTimeout = () => RedLogUtils.log('[reportHttpData ontimeout]');
-    xhr.onError = () => RedLogUtils.log('[reportHttpData onerror]');
-    xhr.send(JSON.stringify({ gameName: RedConfig.SystemName }));
-    RedLogUtils.log('404上报相关');
-    RedHooks.services.openToast(NOT_FOUND_TOAST);
+    LaterGate.when((parts) => parts.RedHttpDialogs.reportHttpData());
   }
 }

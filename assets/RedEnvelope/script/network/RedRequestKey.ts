@@ -3,6 +3,8 @@
 // carries it and the server answers a resend with its first answer. 128 random bits, so two calls
 // of one player never share a key, from the platform's cryptographic source where there is one.
 
+import { blocksToHex } from '../utils/Hex.ts';
+
 const KEY_BYTES = 16;
 
 export function newRequestKey(): string {
@@ -10,5 +12,5 @@ export function newRequestKey(): string {
   const source = globalThis.crypto;
   if (source?.getRandomValues) source.getRandomValues(bytes);
   else for (let i = 0; i < KEY_BYTES; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return blocksToHex(bytes, KEY_BYTES);
 }

@@ -1,43 +1,53 @@
 // What the modules below the services ask of them: the request pipeline's dialogs and server
 // commands, the screens' login, video, toast and balance calls, and the ad facade's splash
-// blocker. `RedService.initService` installs the record once; a lower module calls it instead of
-// importing the services, so no module under the scripts imports one that imports it back.
+// blocker. `RedService.initService` installs the two services once; a lower module calls them
+// here instead of importing them, so no module under the scripts imports one that imports it back.
 
 import type { RedService } from './RedService.ts';
 import type { RedUIService } from './RedUIService.ts';
 
-export interface RedServiceHooks {
-  readonly openToast: typeof RedUIService.openToast;
-  readonly openDialogOne: typeof RedUIService.openDialogOne;
-  readonly openDialogTwo: typeof RedUIService.openDialogTwo;
-  readonly openDialogMessage: typeof RedUIService.openDialogMessage;
-  readonly openDialogLock: typeof RedUIService.openDialogLock;
-  readonly openLoadingDialog: typeof RedUIService.openLoadingDialog;
-  readonly closeLoadingDialog: typeof RedUIService.closeLoadingDialog;
-  readonly openreddownload: typeof RedUIService.openreddownload;
-  readonly updateMoney: typeof RedUIService.updateMoney;
-  readonly showHongbaoResult: typeof RedUIService.showHongbaoResult;
-  readonly onSplashDialog: typeof RedUIService.onSplashDialog;
-  readonly showVerifyQuestion: typeof RedService.showVerifyQuestion;
-  readonly login: typeof RedService.login;
-  readonly startVideo: typeof RedService.startVideo;
-}
+/** What the lower modules may ask of the UI service. */
+export type RedUIHooks = Pick<
+  typeof RedUIService,
+  | 'openToast'
+  | 'openDialogOne'
+  | 'openDialogTwo'
+  | 'openDialogMessage'
+  | 'openDialogLock'
+  | 'openLoadingDialog'
+  | 'closeLoadingDialog'
+  | 'openreddownload'
+  | 'updateMoney'
+  | 'showHongbaoResult'
+  | 'onSplashDialog'
+>;
+
+/** What the lower modules may ask of the red-envelope service. */
+export type RedServiceHooks = Pick<typeof RedService, 'showVerifyQuestion' | 'login' | 'startVideo'>;
 
 export class RedHooks {
-  static #installed: RedServiceHooks | null = null;
+  static #installed: { readonly ui: RedUIHooks; readonly service: RedServiceHooks } | null = null;
 
-  static install(hooks: RedServiceHooks): void {
-    RedHooks.#installed = hooks;
+  static install(ui: RedUIHooks, service: RedServiceHooks): void {
+    RedHooks.#installed = { ui, service };
   }
 
-  /** The installed hooks; asking before the services have started is a fault of the caller. */
-  static get services(): RedServiceHooks {
-    if (!RedHooks.#installed) throw new Error('RedService.initService has not installed the hooks yet');
-    return RedHooks.#installed;
+  static get ui(): RedUIHooks {
+    return RedHooks.installed().ui;
+  }
+
+  static get service(): RedServiceHooks {
+    return RedHooks.installed().service;
   }
 
   /** A splash ad can report before the services start; there is no blocker to show then. */
   static onSplashDialog(event: string): void {
-    RedHooks.#installed?.onSplashDialog(event);
+    RedHooks.#installed?.ui.onSplashDialog(event);
+  }
+
+  /** Asking before the services have started is a fault of the caller. */
+  private static installed(): { readonly ui: RedUIHooks; readonly service: RedServiceHooks } {
+    if (!RedHooks.#installed) throw new Error('RedService.initService has not installed the hooks yet');
+    return RedHooks.#installed;
   }
 }

@@ -12,7 +12,7 @@ import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { type ClientParams, RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { type RedAnswer, type RedDataTypes, RedHttpCode, RedHttpService } from '../network/RedHttpService.ts';
 import { MESSAGE_TYPES, OPTIONAL_TYPES } from '../network/RedProtocol.ts';
-import { hideSecret, maskFields, maskSecret } from '../network/RedSecrets.ts';
+import { hideSecret, maskFields } from '../network/RedSecrets.ts';
 import type { RedNode } from '../ui/RedNode.ts';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -28,8 +28,6 @@ const DEVICE_ID_MASKS = {
   deviceIdfa: hideSecret,
   mac: hideSecret,
 };
-
-const WX_LOGIN_FAILED_TEXT = '微信授权失败，请重试';
 
 export type Done = RedListener<[]> | null | undefined;
 
@@ -90,22 +88,7 @@ export class RedService {
 
   /** Gives the pipeline, the screens and the ad facade the services they call without importing them. */
   static installHooks(): void {
-    RedHooks.install({
-      openToast: RedUIService.openToast,
-      openDialogOne: RedUIService.openDialogOne,
-      openDialogTwo: RedUIService.openDialogTwo,
-      openDialogMessage: RedUIService.openDialogMessage,
-      openDialogLock: RedUIService.openDialogLock,
-      openLoadingDialog: RedUIService.openLoadingDialog,
-      closeLoadingDialog: RedUIService.closeLoadingDialog,
-      openreddownload: RedUIService.openreddownload,
-      updateMoney: RedUIService.updateMoney,
-      showHongbaoResult: RedUIService.showHongbaoResult,
-      onSplashDialog: RedUIService.onSplashDialog,
-      showVerifyQuestion: RedService.showVerifyQuestion,
-      login: RedService.login,
-      startVideo: RedService.startVideo,
-    });
+    RedHooks.install(RedUIService, RedService);
   }
 
   static setInitListener(listener: RedListener<[]> | null): void {
@@ -172,26 +155,9 @@ export class RedService {
     );
   }
 
-  /** The login button: a WeChat authorisation code, then the WeChat login with it. */
+  /** The login button: a WeChat authorisation code, then the WeChat login with it (`RedWxLogin`). */
   static login(): void {
-    RedService.updateMobileInfo();
-    if (RedLocalConfig.isDebugLocal) {
-      RedLogUtils.log('本地联调，使用固定的微信code', maskSecret(RedLocalConfig.WxPlaceholderCode));
-      RedHttpService.wxCode = RedLocalConfig.WxPlaceholderCode;
-      RedService.sendWxLogin();
-      return;
-    }
-    FMAppSDK.wxLogin(
-      handleRed((code: string) => {
-        if (!code) {
-          RedUIService.openToast(WX_LOGIN_FAILED_TEXT);
-          return;
-        }
-        RedLogUtils.log('微信code', maskSecret(code));
-        RedHttpService.wxCode = code;
-        RedService.sendWxLogin();
-      }),
-    );
+    LaterGate.when((parts) => parts.RedWxLogin.login());
   }
 
   /** The session of a login answer; the balance goes on screen at once. */
@@ -246,19 +212,6 @@ export class RedService {
   private static offerLogin(): void {
     RedService.isNetCanShowLogin = true;
     RedService.updateShowLogin();
-  }
-
-  private static sendWxLogin(): void {
-    RedHttpService.userLoginWX(
-      handleRed((_code: RedHttpCode, answer: RedAnswer) => {
-        const uuid = String(answer.userUuid ?? '');
-        LocalStorage.setItem(RedService.UUIDKEY, uuid);
-        RedLogUtils.log('保存uuid', maskSecret(uuid));
-        RedService.initLoginData(answer);
-        RedService.isNetLoginSucces = true;
-        RedService.updateLoginSucces();
-      }),
-    );
   }
 
   /** The dynamic key, the withdraw tiers and the deciphered client parameters, in this order. */

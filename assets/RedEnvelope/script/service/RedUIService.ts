@@ -143,7 +143,7 @@ export class RedUIService {
 
   /** Plays the reward video; its result is shown by the reward flow itself. */
   static openHongbao(): void {
-    RedHooks.services.startVideo(null);
+    RedHooks.service.startVideo(null);
   }
 
   static showHongbaoResult(amount: number, listener: RedListener | null): void {

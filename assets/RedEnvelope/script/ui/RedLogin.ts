@@ -76,7 +76,7 @@ export class RedLogin extends RedUIBase {
       this.callViewEvent(this.EventEnumView.toast!, AGREEMENT_REMINDER);
       return;
     }
-    RedHooks.services.login();
+    RedHooks.service.login();
     const butLogin = this.butLogin!;
     butLogin.active = false;
     this.after(BUTTON_BACK_MS, () => {

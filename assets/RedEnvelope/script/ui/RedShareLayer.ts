@@ -3,7 +3,7 @@
 // the address copied). The poster is built on the first opening and kept for the run.
 
 import { type Label, Loop, SceneNode, Sprite } from '../../../../engine/index.ts';
-import { FMAppSDK } from '../ad/FMAppSDK.ts';
+import { FMAppShare } from '../ad/FMAppShare.ts';
 import { ScreenshotTool } from '../ad/ScreenshotTool.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
@@ -137,7 +137,7 @@ export class RedShareLayer extends RedUIBase {
       this.copyShareUrl();
       return;
     }
-    FMAppSDK.weixinShareContent({
+    FMAppShare.weixinShareContent({
       type: card ?? 0,
       title: RedUrlConfig.shareWxTitle ?? '',
       content: RedUrlConfig.shareWxContent ?? '',
@@ -158,13 +158,13 @@ export class RedShareLayer extends RedUIBase {
       `${SHARE_PICTURE_PREFIX}${Loop.now()}`,
     );
     RedLogUtils.log('分享图片路径', path);
-    FMAppSDK.saveImageToGallery(path ?? '', SHARE_PICTURE_PREFIX);
+    FMAppShare.saveImageToGallery(path ?? '', SHARE_PICTURE_PREFIX);
     RedLogUtils.log(`存相册：${path}`);
-    FMAppSDK.openWeixin();
+    FMAppShare.openWeixin();
   }
 
   copyShareUrl(): void {
-    FMAppSDK.copystr(this.labelInvite!.string);
-    FMAppSDK.openWeixin();
+    FMAppShare.copystr(this.labelInvite!.string);
+    FMAppShare.openWeixin();
   }
 }

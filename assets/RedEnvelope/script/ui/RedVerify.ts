@@ -43,18 +43,18 @@ export class RedVerify extends RedUIBase {
   private submit(): void {
     const answer = this.editBox!.string;
     if (answer === '') {
-      RedHooks.services.openToast(EMPTY_ANSWER_PROMPT);
+      RedHooks.ui.openToast(EMPTY_ANSWER_PROMPT);
       return;
     }
     this.verify(answer);
   }
 
   private answered(data: VerifyAnswerAnswer): void {
-    RedHooks.services.openToast(RIGHT_ANSWER_TEXT);
+    RedHooks.ui.openToast(RIGHT_ANSWER_TEXT);
     if (!(Number(data.rewardMoney) > 0)) return;
     RedDataService.userInfo.money = data.money;
-    RedHooks.services.updateMoney();
-    RedHooks.services.showHongbaoResult(
+    RedHooks.ui.updateMoney();
+    RedHooks.ui.showHongbaoResult(
       data.rewardMoney,
       handleRed(() => {
         this.node.active = false;

@@ -7,6 +7,7 @@ import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
 import { FMAppScreen } from '#assets/RedEnvelope/script/ad/FMAppScreen.ts';
 import { FMAppSDK } from '#assets/RedEnvelope/script/ad/FMAppSDK.ts';
+import { FMAppShare } from '#assets/RedEnvelope/script/ad/FMAppShare.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
 import { RedDownloadLayer } from '#assets/RedEnvelope/script/ui/RedDownloadLayer.ts';
@@ -96,7 +97,7 @@ test('a desktop preview calls no host and answers with fixed values', () => {
   assert.equal(FMAppSDK.isAccessibilityEnabled(), '0');
   assert.equal(FMAppSDK.callStaticMethod('getNotifyInfo', null, true), null);
   FMAppSDK.initApp('{}');
-  FMAppSDK.openWeixin();
+  FMAppShare.openWeixin();
   assert.deepEqual(host.calls, []);
   game.stop();
 });
