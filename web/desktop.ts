@@ -3,17 +3,16 @@
 import { bootWeb } from '../engine/runtime/web/boot.ts';
 import { installProbe } from '../engine/runtime/web/probe.ts';
 import { loadingArt } from './loading-art.ts';
-import { fetchLaterPart, PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
+import { laterPart, PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
 
 withPageMedia((manifest) => {
-  const later = fetchLaterPart();
   const game = bootWeb({
     mediaBase: 'media/',
     manifest,
     keys: PREVIEW_KEYS,
     firstPictures: loadingArt(Object.keys(manifest)),
-    overlays: later.then((part) => part.HtmlOverlays),
+    overlays: laterPart.then((part) => part.HtmlOverlays),
   });
   if (__PROBE__) installProbe(game);
-  startInTwoParts(later);
+  startInTwoParts();
 });

@@ -32,23 +32,30 @@ export const PREVIEW_KEYS: KeyBindings = {
 
 export type LaterPart = typeof import('./later.ts');
 
-/** Fetches the rest of the preview; a failed fetch (the network dropped) is tried again until it succeeds. */
-export function fetchLaterPart(): Promise<LaterPart> {
-  return new Promise((arrived) => {
-    const fetchLater = () => {
-      import('./later.ts').then(arrived, () => setTimeout(fetchLater, LATER_RETRY_MS));
-    };
-    fetchLater();
-  });
-}
+let arrived: (part: LaterPart) => void = () => {};
+
+/** The rest of the preview, which `startInTwoParts` fetches once the loading scene runs. */
+export const laterPart = new Promise<LaterPart>((resolve) => {
+  arrived = resolve;
+});
 
 /**
- * Runs the loading scene at once, the rest of the game arriving behind it during start-up's
- * waits; what needs the rest before it arrives waits at the gate.
+ * Runs the loading scene at once and fetches the rest of the game behind it, during start-up's
+ * waits; what needs the rest before it arrives waits at the gate. A failed fetch (the network
+ * dropped) is tried again until it succeeds.
  */
-export function startInTwoParts(later: Promise<LaterPart>): void {
+export function startInTwoParts(): void {
   // Which deployment this page runs, for whoever looks at the page (and the update test).
   document.documentElement.dataset.release = __RELEASE__;
   startLoading();
-  later.then(({ laterParts }) => ClockDriver.post(() => LaterGate.open(laterParts)));
+  const fetchLater = () => {
+    import('./later.ts').then(
+      (part) => {
+        arrived(part);
+        ClockDriver.post(() => LaterGate.open(part.laterParts));
+      },
+      () => setTimeout(fetchLater, LATER_RETRY_MS),
+    );
+  };
+  fetchLater();
 }

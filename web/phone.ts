@@ -6,20 +6,19 @@ import { bootWeb } from '../engine/runtime/web/boot.ts';
 import { installProbe } from '../engine/runtime/web/probe.ts';
 import { simulatedPhone } from '../host/web/simulated-phone.ts';
 import { loadingArt } from './loading-art.ts';
-import { fetchLaterPart, PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
+import { laterPart, PREVIEW_KEYS, startInTwoParts, withPageMedia } from './page.ts';
 
 const phone = simulatedPhone(
   new URLSearchParams(location.search).get('host') === 'ios' ? 'ios' : 'android',
   MemoryFiles,
 );
 withPageMedia((manifest) => {
-  const later = fetchLaterPart();
   const game = bootWeb({
     mediaBase: 'media/',
     manifest,
     keys: PREVIEW_KEYS,
     firstPictures: loadingArt(Object.keys(manifest)),
-    overlays: later.then((part) => part.HtmlOverlays),
+    overlays: laterPart.then((part) => part.HtmlOverlays),
     platform: phone.flavour,
     bridge: phone.bridge,
     nativeFiles: phone.nativeFiles,
@@ -28,5 +27,5 @@ withPageMedia((manifest) => {
   });
   phone.attach(game.layer, game.canvas);
   if (__PROBE__) installProbe(game);
-  startInTwoParts(later);
+  startInTwoParts();
 });
