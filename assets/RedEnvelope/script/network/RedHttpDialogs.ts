@@ -13,7 +13,7 @@ import {
   MEDIA_TYPE,
   METHOD,
   type RedAnswer,
-  RedHttpCode,
+  type RedHttpCode,
   type RedHttpRequest,
   RedHttpService,
 } from './RedHttpService.ts';
@@ -30,6 +30,12 @@ const FORMAT_ERROR_TEXT = '数据格式错误，请稍后重试';
 const NOT_FOUND_TOAST = '获取游戏配置失败';
 const REPORT_PATH = '/qdcommon/common/login';
 const REPORT_TIMEOUT_MS = 3000;
+
+// The failure codes as numbers, each held to its name in `RedHttpCode` by its type: sharing the
+// object with this later part would keep the first script from folding it into its uses.
+const NET_ERROR: (typeof RedHttpCode)['kNetError'] = 10000;
+const SERVER_ERROR: (typeof RedHttpCode)['kServerError'] = 10001;
+const DATA_FORMAT_ERROR: (typeof RedHttpCode)['kDataFormatError'] = 10002;
 
 /** A non-empty text, or undefined. */
 function textOf(value: unknown): string | undefined {
@@ -52,13 +58,13 @@ export class RedHttpDialogs {
       return;
     }
     switch (code) {
-      case RedHttpCode.kServerError:
+      case SERVER_ERROR:
         RedHooks.ui.openDialogOne(textOf(answer.showMsg) ?? SERVER_ERROR_TEXT, null, RedHttpService);
         return;
-      case RedHttpCode.kNetError:
+      case NET_ERROR:
         RedHooks.ui.openDialogTwo(NET_ERROR_TEXT, resend, null, RedHttpService);
         return;
-      case RedHttpCode.kDataFormatError:
+      case DATA_FORMAT_ERROR:
         RedHooks.ui.openDialogOne(textOf(answer.msg) ?? FORMAT_ERROR_TEXT, null, RedHttpService);
         return;
       default:
