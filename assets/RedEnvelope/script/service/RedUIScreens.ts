@@ -35,7 +35,7 @@ import { RedVerify } from '../ui/RedVerify.ts';
 import { RedWithdraw } from '../ui/RedWithdraw.ts';
 import { handleRed } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
-import { type DialogAction, RedUIService, RedZOrder } from './RedUIService.ts';
+import { type DialogAction, RedUIService } from './RedUIService.ts';
 
 const TOAST_DELAY_MS = 100;
 const POP_IN_SECONDS = 0.5;
@@ -56,6 +56,18 @@ interface DialogParts {
   readonly node: SceneNode;
   readonly label: Label;
 }
+
+/** Drawing order among the children of the service node, those built at once included. */
+export const RedZOrder = {
+  screen: 0,
+  lock: 1,
+  dialog: 2,
+  message: 3,
+  overlay: 10,
+  verify: 11,
+  toast: 11,
+  splash: 999,
+} as const;
 
 export class RedUIScreens {
   /** What the table puts before the loading overlays: the screens, the toast and the dialogs. */

@@ -31,21 +31,15 @@ import type { RedListener } from '../utils/RedListener.ts';
 import { RedLogUtils } from '../utils/RedLogUtils.ts';
 import { RedDataService } from './RedDataService.ts';
 import { RedHooks } from './RedHooks.ts';
+import type { RedZOrder } from './RedUIScreens.ts';
 
 /** A dialog button's action, run with the dialog's stored target as its receiver. */
 export type DialogAction<T = unknown> = (this: T) => void;
 
-/** Drawing order among the children of the service node. */
-export const RedZOrder = {
-  screen: 0,
-  lock: 1,
-  dialog: 2,
-  message: 3,
-  overlay: 10,
-  verify: 11,
-  toast: 11,
-  splash: 999,
-} as const;
+// The z-orders of what is built at once (the loading overlays, the splash blocker), held by their
+// types to the drawing-order table `RedZOrder`, which comes with the screens.
+const OVERLAY_Z: (typeof RedZOrder)['overlay'] = 10;
+const SPLASH_Z: (typeof RedZOrder)['splash'] = 999;
 
 /**
  * The service node's own z-order among the scene's root nodes. A scene launched later is newer
@@ -103,9 +97,9 @@ export class RedUIService {
       if (root.isValid) parts.RedUIScreens.addScreens();
     });
 
-    RedUIService.loadingNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
+    RedUIService.loadingNode = RedUIService.add(registry.loadPrefab, OVERLAY_Z);
     RedUIService.loadingNode.active = false;
-    RedUIService.loadingVideoNode = RedUIService.add(registry.loadPrefab, RedZOrder.overlay);
+    RedUIService.loadingVideoNode = RedUIService.add(registry.loadPrefab, OVERLAY_Z);
     RedUIService.loadingVideoNode.active = false;
 
     RedUIService.whenScreens((parts) => {
@@ -239,7 +233,7 @@ export class RedUIService {
         const widget = blocker.addComponent(Widget);
         widget.alignToAllEdges();
         blocker.addComponent(BlockInput);
-        blocker.zIndex = RedZOrder.splash;
+        blocker.zIndex = SPLASH_Z;
         root.addChild(blocker);
         widget.updateAlignment();
         RedUIService.splashDialog = blocker;
