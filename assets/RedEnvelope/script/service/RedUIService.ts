@@ -14,8 +14,6 @@ import {
   type Prefab,
   SceneNode,
   Sys,
-  Tween,
-  tween,
   Widget,
 } from '../../../../engine/index.ts';
 import { LaterGate, type LaterParts } from '../../../laterGate.ts';
@@ -182,19 +180,19 @@ export class RedUIService {
   }
 
   static openLoadingDialog(): void {
-    RedUIService.showOverlay(RedUIService.loadingNode!);
+    RedUIService.loadingNode!.active = true;
   }
 
   static closeLoadingDialog(): void {
-    RedUIService.hideOverlay(RedUIService.loadingNode!);
+    RedUIService.loadingNode!.active = false;
   }
 
   static openVideoLoadingDialog(): void {
-    RedUIService.showOverlay(RedUIService.loadingVideoNode!);
+    RedUIService.loadingVideoNode!.active = true;
   }
 
   static closeVideoLoadingDialog(): void {
-    RedUIService.hideOverlay(RedUIService.loadingVideoNode!);
+    RedUIService.loadingVideoNode!.active = false;
   }
 
   // --- dialogs ---
@@ -254,21 +252,6 @@ export class RedUIService {
     node.zIndex = zIndex;
     RedUIService.serviceNode!.addChild(node);
     return node;
-  }
-
-  /** The spinner turns only while its overlay shows, so a hidden overlay costs no frames. */
-  private static showOverlay(overlay: SceneNode): void {
-    if (overlay.active) return;
-    overlay.active = true;
-    const spinner = overlay.getChildByName('loading_spr')!;
-    Tween.stopAllByTarget(spinner);
-    tween(spinner).by(1, { angle: -360 }).repeatForever().start();
-  }
-
-  private static hideOverlay(overlay: SceneNode): void {
-    if (!overlay.active) return;
-    overlay.active = false;
-    Tween.stopAllByTarget(overlay.getChildByName('loading_spr')!);
   }
 
   /** Runs `use` once the later screens are built (at once when they are). */

@@ -17,6 +17,7 @@ import { RedLogin } from '#assets/RedEnvelope/script/ui/RedLogin.ts';
 import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import { RedPanel } from '#assets/RedEnvelope/script/ui/RedPanel.ts';
 import { RedShareLayer } from '#assets/RedEnvelope/script/ui/RedShareLayer.ts';
+import { RedSpinner } from '#assets/RedEnvelope/script/ui/RedSpinner.ts';
 import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
 import { RedVerify } from '#assets/RedEnvelope/script/ui/RedVerify.ts';
 import { RedWithdraw } from '#assets/RedEnvelope/script/ui/RedWithdraw.ts';
@@ -43,7 +44,7 @@ type Needs = Record<string, ComponentClass | null>;
 /** Each prefab with the nodes (and their components) that its screen's behaviour reads by name. */
 const prefabs: Array<[Prefab, Needs]> = [
   [RedNodePrefab, { '': RedNode }],
-  [RedLoadingPrefab, { '': BlockInput, bg: null, loading_spr: null }],
+  [RedLoadingPrefab, { '': BlockInput, bg: null, loading_spr: RedSpinner }],
   [
     DialogOnePrefab,
     {
