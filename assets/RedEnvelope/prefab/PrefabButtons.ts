@@ -13,8 +13,8 @@ export function pressable(): ComponentSpec[] {
 
 /** A text whose presses click, as on a button. */
 export function pressableText(name: string, string: string, options: TextOptions): NodeSpec {
-  const spec = text(name, string, options);
-  return { ...spec, components: [...(spec.components ?? []), ...pressable()] };
+  const label = text(name, string, options);
+  return { ...label, components: [...(label.components ?? []), ...pressable()] };
 }
 
 export interface ButtonOptions {
