@@ -1,6 +1,5 @@
-// What both preview entries take from the page and share: the media manifest that the page's
-// loader fetched, the keys that play the game without a mouse, and the start of the game in two
-// parts.
+// What both preview entries share: the keys that play the game without a mouse, and the start
+// of the game in two parts.
 
 import { LaterGate } from '../assets/laterGate.ts';
 import { startLoading } from '../assets/start.ts';
@@ -8,18 +7,6 @@ import { ClockDriver } from '../engine/core/driver.ts';
 import type { KeyBindings } from '../engine/runtime/web/input.ts';
 
 const LATER_RETRY_MS = 2000;
-
-declare global {
-  interface Window {
-    /** The media manifest, which the page's loader asks for beside the scripts. */
-    readonly pageMedia: Promise<Record<string, string>>;
-  }
-}
-
-/** Hands on the hashed names of the media files, by bundle path, as the build listed them. */
-export function withPageMedia(use: (manifest: Record<string, string>) => void): void {
-  window.pageMedia.then(use);
-}
 
 // The two answers and the replay.
 export const PREVIEW_KEYS: KeyBindings = {

@@ -33,6 +33,11 @@ const FILE_EXTENSIONS = new Map<AssetClass<Asset>, string>([
   [SpriteFrame, '.svg'],
 ]);
 
+/** Where a loaded asset is kept: by type, then path in its bundle or remote address. */
+function cacheKey(type: AssetClass<Asset>, path: string): string {
+  return `${type.name}:${path}`;
+}
+
 function later<T>(done: LoadDone<T>, error: Error | null, asset: T | null): void {
   ClockDriver.post(() => done(error, asset));
 }
@@ -104,7 +109,7 @@ export class Bundle {
       );
       return;
     }
-    const key = `${type.name}:${path}`;
+    const key = cacheKey(type, path);
     const cached = this.#cache.get(key);
     if (cached) {
       later(done, null, cached as T);
@@ -127,7 +132,7 @@ export class Bundle {
   /** A loaded asset of the path and type, or null. */
   get<T extends Asset>(path: string, type: AssetClass<T>): T | null {
     if (type === (Prefab as AssetClass<Asset>)) return (this.#prefabs.get(path) ?? null) as T | null;
-    return (this.#cache.get(`${type.name}:${path}`) ?? null) as T | null;
+    return (this.#cache.get(cacheKey(type, path)) ?? null) as T | null;
   }
 
   /** A frame of the image at `path`, loaded when first drawn (for scene and prefab data). */
@@ -146,10 +151,8 @@ export class Bundle {
 
   /** Releases one loaded asset of the bundle; a later load reads its file again. */
   release(path: string, type: AssetClass<Asset>): void {
-    const key = `${type.name}:${path}`;
-    const asset = this.#cache.get(key);
-    if (!asset) return;
-    asset._markReleased();
+    const key = cacheKey(type, path);
+    this.#cache.get(key)?._markReleased();
     this.#cache.delete(key);
   }
 
@@ -240,7 +243,7 @@ export class Assets {
     done: LoadDone<T>,
   ): void {
     const remote = engineState().assets.remote;
-    const key = `${type.name}:${url}`;
+    const key = cacheKey(type, url);
     const cached = remote.get(key);
     if (cached?.isValid) {
       later(done, null, cached as T);
@@ -255,7 +258,7 @@ export class Assets {
   /** Releases a remote texture or clip loaded before; a later load fetches it again. */
   static releaseRemote(url: string, type: AssetClass<Texture | AudioClip>): void {
     const remote = engineState().assets.remote;
-    const key = `${type.name}:${url}`;
+    const key = cacheKey(type, url);
     remote.get(key)?._markReleased();
     remote.delete(key);
   }

@@ -1,9 +1,7 @@
 // The game's later part arriving after start-up: what needs it waits, then happens in order.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
 import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
@@ -13,6 +11,7 @@ import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts
 import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import { defineGameBundles } from '#assets/start.ts';
 import { Assets, Label } from '#engine/index.ts';
+import { runInOwnProcess } from '../support/ownProcess.ts';
 import { bootScene } from '../support/scene.ts';
 import type { LaterLook, LaterOutcome, LaterScenario } from './support/laterRun.ts';
 
@@ -52,16 +51,7 @@ test('screens and the game bundle asked for before the later part arrives wait f
 
 const runner = fileURLToPath(new URL('./support/laterRun.ts', import.meta.url));
 
-async function start(scenario: LaterScenario): Promise<LaterOutcome> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', runner, JSON.stringify(scenario)],
-    {
-      timeout: 60_000,
-    },
-  );
-  return JSON.parse(stdout) as LaterOutcome;
-}
+const start = (scenario: LaterScenario) => runInOwnProcess<LaterOutcome>(runner, JSON.stringify(scenario));
 
 const NOTHING: LaterLook = { login: null, toasts: [], dialogs: {}, loading: true, sends: 1 };
 /** What start-up shows while the configuration is on its way, with nothing else asked. */

@@ -2,20 +2,15 @@
 // the game scene comes only once both the services and the catalogue have reported, in either
 // order; the pure edition keeps the balance panel hidden and starts no full-screen ads.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { test } from 'node:test';
-import { promisify } from 'node:util';
+import { runInOwnProcess } from '#test/support/ownProcess.ts';
 import type { LoadingLook, LoadingScenario } from '../support/loadingRun.ts';
 
-const run = promisify(execFile);
-
 async function start(scenario: LoadingScenario): Promise<LoadingLook[]> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--import', 'tsx', 'test/assets/support/loadingRun.ts', JSON.stringify(scenario)],
-    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+  const outcome = await runInOwnProcess<{ looks: LoadingLook[]; uncaught: string[] }>(
+    'test/assets/support/loadingRun.ts',
+    JSON.stringify(scenario),
   );
-  const outcome = JSON.parse(stdout) as { looks: LoadingLook[]; uncaught: string[] };
   assert.deepEqual(outcome.uncaught, []);
   return outcome.looks;
 }

@@ -23,8 +23,8 @@ import { RedWithdrawPrefab } from '../../prefab/redWithdraw.ts';
 import { ShareLayerPrefab } from '../../prefab/shareLayer.ts';
 import { ToastPrefab } from '../../prefab/toastNode.ts';
 import { FMMSKDAds } from '../ad/FMMSKDAds.ts';
-import { RedLocalConfig } from '../config/RedLocalConfig.ts';
 import { RedUrlConfig } from '../config/RedUrlConfig.ts';
+import { adsOn } from '../ui/RedAdsOn.ts';
 import { RedDownloadLayer } from '../ui/RedDownloadLayer.ts';
 import { RedLogin } from '../ui/RedLogin.ts';
 import { RedPanel } from '../ui/RedPanel.ts';
@@ -152,12 +152,12 @@ export class RedUIScreens {
       RedUIService.openToast(RedUrlConfig.shareCloseTip);
       return;
     }
-    if (RedUIScreens.adsOn()) FMMSKDAds.showInsertAd();
+    if (adsOn()) FMMSKDAds.showInsertAd();
     RedUIService.redShareLayer!.openView();
   }
 
   static openRedWithdrawView(): void {
-    if (RedUIScreens.adsOn()) FMMSKDAds.showInsertAd();
+    if (adsOn()) FMMSKDAds.showInsertAd();
     RedUIService.redWithdraw!.openView();
   }
 
@@ -270,9 +270,5 @@ export class RedUIScreens {
     Tween.stopAllByTarget(box);
     box.scale = 0;
     tween(box).to(POP_IN_SECONDS, { scale: 1 }, { easing: 'backOut' }).start();
-  }
-
-  private static adsOn(): boolean {
-    return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
   }
 }

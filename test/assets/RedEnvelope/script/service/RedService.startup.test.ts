@@ -1,24 +1,16 @@
 // Start-up and login on the phones, each scenario one start of the game in its own process,
 // against the reference server and the simulated host.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
+import { runInOwnProcess } from '#test/support/ownProcess.ts';
 import type { Look, Outcome, Scenario } from '../../support/startupRun.ts';
 
 const runner = fileURLToPath(new URL('../../support/startupRun.ts', import.meta.url));
 
 async function start(scenario: Scenario): Promise<Outcome> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    ['--import', 'tsx', runner, JSON.stringify(scenario)],
-    {
-      timeout: 60_000,
-    },
-  );
-  const outcome = JSON.parse(stdout) as Outcome;
+  const outcome = await runInOwnProcess<Outcome>(runner, JSON.stringify(scenario));
   assert.deepEqual(outcome.uncaught, []);
   return outcome;
 }
