@@ -8,10 +8,15 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
-import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { openSqliteStore } from '#server/store/sqlite/SqliteStore.ts';
-import { fetchProtocolKeys, seedPlayer, startServerProcess } from './support/benchServer.ts';
+import {
+  fetchProtocolKeys,
+  openAnswer,
+  type ProtocolKeys,
+  sealRequest,
+  seedPlayer,
+  startServerProcess,
+} from './support/benchServer.ts';
 import { LeanConnection } from './support/LeanConnection.ts';
 
 const WARMUP_MS = 1000;
@@ -20,11 +25,8 @@ const FLOODERS = 4;
 /** Connections per flood process; BENCH_FLOOD_CONNECTIONS sets another number. */
 const CONNECTIONS_PER_FLOODER = Number(process.env.BENCH_FLOOD_CONNECTIONS ?? 32);
 
-interface Protocol {
+interface Protocol extends ProtocolKeys {
   origin: string;
-  dataTypes: number[];
-  key: string;
-  systemName: string;
 }
 
 interface FloodJob extends Protocol {
@@ -36,15 +38,6 @@ interface FloodResult {
   answered: number;
   refusedByLimit: number;
   failures: number;
-}
-
-function pack(protocol: Protocol, params: Record<string, unknown>, position: number): string {
-  const text = JSON.stringify({ ...params, accessibility: '0', dataType: protocol.dataTypes[position] });
-  return encodeSendMsg(encryptDesHex(text, protocol.key));
-}
-
-function unpack(protocol: Protocol, body: string): { code: number; [member: string]: unknown } {
-  return JSON.parse(decryptDesHex(decodeSendMsg(body), protocol.key));
 }
 
 const randomAddress = () => {
@@ -64,9 +57,9 @@ async function flood(job: FloodJob): Promise<FloodResult> {
       let connection = new LeanConnection(hostname, Number(port));
       while (performance.now() < until) {
         const address = job.spread === 'one address' ? '198.51.100.1' : randomAddress();
-        const body = pack(job, { uuid: randomBytes(32).toString('hex') }, 1);
+        const body = sealRequest(job, { uuid: randomBytes(32).toString('hex') }, 1);
         try {
-          const answer = unpack(
+          const answer = openAnswer(
             job,
             await connection.request('POST', path, body, { 'X-Forwarded-For': address }),
           );
@@ -127,7 +120,10 @@ async function videoStarts(protocol: Protocol, uuid: string): Promise<number[]> 
   const connection = new LeanConnection(hostname, Number(port));
   const path = `/${protocol.systemName}/game/data`;
   const call = async (params: Record<string, unknown>, position: number) => {
-    const answer = unpack(protocol, await connection.request('POST', path, pack(protocol, params, position)));
+    const answer = openAnswer(
+      protocol,
+      await connection.request('POST', path, sealRequest(protocol, params, position)),
+    );
     if (answer.code !== 0) throw new Error(`code ${answer.code}`);
     return answer;
   };
@@ -164,13 +160,7 @@ async function main(): Promise<void> {
   const { child, origin } = await startServerProcess(folder);
   const flooders = Array.from({ length: FLOODERS }, startFlooder);
   try {
-    const keys = await fetchProtocolKeys(origin);
-    const protocol: Protocol = {
-      origin,
-      dataTypes: keys.dataTypes,
-      key: keys.fixedKey + keys.msgKey,
-      systemName: keys.systemName,
-    };
+    const protocol: Protocol = { origin, ...(await fetchProtocolKeys(origin)) };
     console.log(
       `${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)} before the run; ` +
         `${MEASURE_MS} ms measured after ${WARMUP_MS} ms; flood from ${FLOODERS} processes × ${CONNECTIONS_PER_FLOODER} connections`,

@@ -8,15 +8,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
-import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import type { JsonRecord } from '#server/SafeJson.ts';
 import { loadServerSettings, rateLimitNames } from '#server/ServerSettings.ts';
 import { openStore } from '#server/store/index.ts';
 import { startScratchPostgres } from '#tools/scratch-postgres.ts';
 import {
   fetchProtocolKeys,
+  openAnswer,
+  type ProtocolKeys,
   type ServerProcess,
+  sealRequest,
   seedPlayer,
   startServerProcess,
 } from './support/benchServer.ts';
@@ -29,14 +30,10 @@ const WARMUP_MS = 300;
 const MEASURE_MS = 2000;
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 4);
 
-interface Job {
+interface Job extends ProtocolKeys {
   origin: string;
   kind: 'trivial' | 'claims';
   uuids: string[];
-  dataTypes: number[];
-  msgKey: string;
-  fixedKey: string;
-  systemName: string;
   warmupMs: number;
   measureMs: number;
 }
@@ -51,18 +48,10 @@ interface LoadResult {
 
 async function runJob(job: Job): Promise<LoadResult> {
   const { hostname, port } = new URL(job.origin);
-  const key = job.fixedKey + job.msgKey;
   const base = `/${job.systemName}/game/data`;
   const call = async (connection: LeanConnection, params: Record<string, unknown>, position: number) => {
-    const body = encodeSendMsg(
-      encryptDesHex(
-        JSON.stringify({ ...params, accessibility: '0', dataType: job.dataTypes[position] }),
-        key,
-      ),
-    );
-    const answer = JSON.parse(
-      decryptDesHex(decodeSendMsg(await connection.request('POST', base, body)), key),
-    );
+    const body = sealRequest(job, params, position);
+    const answer = openAnswer(job, await connection.request('POST', base, body));
     if (answer.code !== 0) throw new Error(`code ${answer.code}`);
     return answer;
   };

@@ -3,8 +3,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { decryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
+import { decryptDesHex, encryptDesHex } from '#assets/RedEnvelope/script/network/DesCipher.ts';
 import { Md5 } from '#assets/RedEnvelope/script/network/Md5.ts';
+import { decodeSendMsg, encodeSendMsg } from '#assets/RedEnvelope/script/network/RedWire.ts';
 import { hashSecret } from '#server/protocol/DataOperations.ts';
 import { loadServerSettings } from '#server/ServerSettings.ts';
 import type { RedStore } from '#server/store/RedStore.ts';
@@ -90,4 +91,15 @@ export async function fetchProtocolKeys(origin: string): Promise<ProtocolKeys> {
     fixedKey: shared.fixedKey,
     systemName: shared.SystemName,
   };
+}
+
+/** A data request's body as the client seals it, for the message type at `position`. */
+export function sealRequest(keys: ProtocolKeys, params: Record<string, unknown>, position: number): string {
+  const text = JSON.stringify({ ...params, accessibility: '0', dataType: keys.dataTypes[position] });
+  return encodeSendMsg(encryptDesHex(text, keys.fixedKey + keys.msgKey));
+}
+
+/** A data answer's body opened. */
+export function openAnswer(keys: ProtocolKeys, body: string): { code: number; [member: string]: unknown } {
+  return JSON.parse(decryptDesHex(decodeSendMsg(body), keys.fixedKey + keys.msgKey));
 }

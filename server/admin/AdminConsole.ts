@@ -18,7 +18,14 @@ import {
   playersPage,
   queuePage,
 } from './ConsolePages.ts';
-import { type Actor, dayStart, type OperatorModule, type Outcome } from './OperatorModule.ts';
+import {
+  type Actor,
+  actorNamed,
+  dayStart,
+  type OperatorListEntry,
+  type OperatorModule,
+  type Outcome,
+} from './OperatorModule.ts';
 
 export const consolePrefix = '/admin/';
 const cookieName = 'red_admin';
@@ -141,12 +148,14 @@ export function createAdminConsole(
     });
   }
 
-  async function session(request: ServerRequest): Promise<{ actor: Actor; token: string } | undefined> {
+  async function session(
+    request: ServerRequest,
+    accounts: readonly OperatorListEntry[],
+  ): Promise<{ actor: Actor; token: string } | undefined> {
     const token = cookie(request, cookieName);
     if (!token || !/^[\w-]{20,100}$/.test(token)) return undefined;
     const name = await store.operatorSession(hashSecret('operator', token), now());
-    const actor =
-      name === undefined ? undefined : await operator.actorNamed(name, request.remoteAddress ?? '');
+    const actor = name === undefined ? undefined : actorNamed(accounts, name, request.remoteAddress ?? '');
     return actor ? { actor, token } : undefined;
   }
 
@@ -159,7 +168,9 @@ export function createAdminConsole(
   }
 
   async function answer(request: ServerRequest): Promise<ServerResponse> {
-    if (!(await operator.consoleOpen())) {
+    // Read once per request: whether the console is on (some account exists) and who is in.
+    const accounts = await operator.accounts();
+    if (accounts.length === 0) {
       return { status: 404, headers: { 'content-type': 'text/plain;charset=utf-8' }, body: 'not found' };
     }
     const url = new URL(request.url, 'http://console');
@@ -170,7 +181,7 @@ export function createAdminConsole(
     if (path === '/admin/login') {
       return method === 'POST' ? login(request, form) : html(200, loginPage());
     }
-    const current = await session(request);
+    const current = await session(request, accounts);
     if (!current) {
       return method === 'GET' ? redirect('/admin/login') : html(401, errorPage(401, '请先登录'));
     }

@@ -129,6 +129,16 @@ export function describeCommand(command: Command): string {
   }
 }
 
+/** The actor of a name among `accounts` now (its role may have changed since it logged in). */
+export function actorNamed(
+  accounts: readonly OperatorListEntry[],
+  name: string,
+  remote: string,
+): Actor | undefined {
+  const account = accounts.find((entry) => entry.name === name);
+  return account ? { name: account.name, role: account.role, remote } : undefined;
+}
+
 export class OperatorModule {
   constructor(private readonly options: OperatorModuleOptions) {}
 
@@ -157,17 +167,6 @@ export class OperatorModule {
       .filter((user) => !names.has(user.name))
       .map((user) => ({ ...user, source: 'stored' as const }));
     return [...fixed, ...stored];
-  }
-
-  /** Whether the console is on: some account exists. */
-  async consoleOpen(): Promise<boolean> {
-    return (await this.accounts()).length > 0;
-  }
-
-  /** The actor of a name now (its role may have changed since it logged in). */
-  async actorNamed(name: string, remote: string): Promise<Actor | undefined> {
-    const account = (await this.accounts()).find((entry) => entry.name === name);
-    return account ? { name: account.name, role: account.role, remote } : undefined;
   }
 
   async login(input: { name: string; password: string; remote: string }): Promise<LoginOutcome> {

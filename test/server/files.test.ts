@@ -12,6 +12,8 @@ describe('files', () => {
   let fixture: Fixture;
   const clip = Buffer.from([0xff, 0xfb, 0x90, 0x64, 1, 2, 3]);
   const script = Buffer.from(`const songs = [${'"一首歌",'.repeat(400)}];`);
+  // Large enough to be packed, were sound a kind worth packing.
+  const bigClip = Buffer.concat(Array.from({ length: 600 }, () => clip));
 
   before(async () => {
     fixture = await startFixture();
@@ -23,6 +25,7 @@ describe('files', () => {
     writeFileSync(join(folder, 'dist', 'index.html'), '<!doctype html><title>preview</title>');
     writeFileSync(join(folder, 'dist', 'assets', 'game.js'), 'console.log(1)');
     writeFileSync(join(folder, 'dist', 'assets', 'big.js'), script);
+    writeFileSync(join(folder, 'dist', 'assets', 'big.mp3'), bigClip);
     writeFileSync(join(folder, 'dist', '.env'), 'SECRET=1');
     writeFileSync(join(folder, 'secret.txt'), 'outside');
     symlinkSync(join(folder, 'secret.txt'), join(folder, 'dist', 'escape.txt'));
@@ -102,10 +105,11 @@ describe('files', () => {
     }
     const sound = await fixture.server.handle({
       method: 'GET',
-      url: `${fixture.settings.shared.remoteSoundPath}sound/DY/b133.mp3`,
+      url: '/assets/big.mp3',
       headers: { 'accept-encoding': 'gzip' },
       body: '',
     });
     assert.equal(sound.headers['content-encoding'], undefined, 'clips are sent as they are');
+    assert.deepEqual(Buffer.from(sound.body as Uint8Array), bigClip);
   });
 });
