@@ -57,8 +57,4 @@ export class LaterGate {
     LaterGate.#waiting = [];
     for (const use of waiting) use(parts);
   }
-
-  static get isOpen(): boolean {
-    return LaterGate.#parts !== null;
-  }
 }

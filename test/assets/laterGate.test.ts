@@ -4,25 +4,17 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
-import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
 import { RedDataService } from '#assets/RedEnvelope/script/service/RedDataService.ts';
-import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import { defineGameBundles } from '#assets/start.ts';
 import { Assets, Label } from '#engine/index.ts';
 import { runInOwnProcess } from '../support/ownProcess.ts';
-import { bootScene } from '../support/scene.ts';
+import { bootRedScreens } from './RedEnvelope/support/redScreens.ts';
 import type { LaterLook, LaterOutcome, LaterScenario } from './support/laterRun.ts';
 
 test('screens and the game bundle asked for before the later part arrives wait for it, then follow the asks in order', () => {
-  const game = bootScene([]);
+  const { game, root } = bootRedScreens({}, { later: false });
   defineGameBundles();
-  const registry = RedNodePrefab.instantiate();
-  game.node('Canvas').addChild(registry);
-  RedService.installHooks();
-  RedUIService.initService(registry.getComponent(RedNode)!);
-  const root = RedUIService.serviceNode!;
   const loads: string[] = [];
   Assets.loadBundle('subRes', (error, bundle) => loads.push(error ? String(error) : bundle!.name));
   RedDataService.userInfo.money = 4321;

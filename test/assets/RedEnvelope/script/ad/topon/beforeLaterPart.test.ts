@@ -7,18 +7,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { laterParts } from '#assets/later.ts';
 import { LaterGate } from '#assets/laterGate.ts';
-import { RedNodePrefab } from '#assets/RedEnvelope/prefab/RedNode.ts';
 import { FMMSKD } from '#assets/RedEnvelope/script/ad/FMMSKD.ts';
 import { FMAppTopOn } from '#assets/RedEnvelope/script/ad/topon/FMAppTopOn.ts';
 import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUrlConfig } from '#assets/RedEnvelope/script/config/RedUrlConfig.ts';
-import { RedService } from '#assets/RedEnvelope/script/service/RedService.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
-import { RedNode } from '#assets/RedEnvelope/script/ui/RedNode.ts';
 import settings from '#assets/settings.json' with { type: 'json' };
 import { SimulatedHost } from '#host/SimulatedHost.ts';
 import { SimulatedTopOn } from '#host/SimulatedTopOn.ts';
-import { bootScene } from '#test/support/scene.ts';
+import { bootRedScreens } from '../../../support/redScreens.ts';
 import { operations } from './toponRun.ts';
 
 interface EarlyAsk {
@@ -32,12 +29,8 @@ interface EarlyAsk {
 
 test('ads asked for before the later part run when it arrives, in order, once; the splash at once', () => {
   const host = new SimulatedHost({ flavour: 'android' });
-  const game = bootScene([], { platform: 'android', bridge: host, epochMs: 0 });
+  const { game } = bootRedScreens({ platform: 'android', bridge: host, epochMs: 0 }, { later: false });
   const sdk = new SimulatedTopOn().install();
-  const registry = RedNodePrefab.instantiate();
-  game.node('Canvas').addChild(registry);
-  RedService.installHooks();
-  RedUIService.initService(registry.getComponent(RedNode)!);
   const splash = () => RedUIService.serviceNode!.getChildByName('splashDialog');
   const topOnHeard: string[] = [];
   const videoHeard: string[] = [];
