@@ -21,6 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { click } from '#test/browser/support/play.ts';
 import { chromiumPath, launchChromium, startPreview } from '#test/browser/support/preview.ts';
 import { buildWeb } from '#tools/build-web.ts';
 
@@ -250,9 +251,7 @@ async function phoneNetwork(browser: Browser, origin: string): Promise<void> {
     // A wrong pick moves on; the next level's clip was fetched while this one played.
     await buttonsAtRest(page);
     const wrong = (await rightButton(page)) === 'Canvas/btn1' ? 'Canvas/btn2' : 'Canvas/btn1';
-    const box = await page.evaluate((path) => window.gameProbe?.rect(path) ?? null, wrong);
-    if (!box) throw new Error('no answer button on screen');
-    await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+    await click(page, wrong);
     const nextShown = await levelShownAt(page, 2);
     const nextClip = await clipStartAfter(page, nextShown);
     // A clip that starts within the frame its level appears counts as 0 ms.
@@ -321,9 +320,7 @@ async function frames(page: Page): Promise<void> {
   console.log('\nFrame cost (script and paint on the main thread, per frame)');
   const before = await frameMark(page);
   const button = await rightButton(page);
-  const box = await page.evaluate((path) => window.gameProbe?.rect(path) ?? null, button);
-  if (!box) throw new Error('no answer button on screen');
-  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+  await click(page, button);
   await page.waitForTimeout(1600);
   const animation = (await costsSince(page, before)).filter((cost) => cost.drew);
   const ms = animation.map((cost) => cost.ms);

@@ -251,7 +251,7 @@ if ('serviceWorker' in navigator) {
  * An entry's script and the chunks it imports: statically only (what runs before its first
  * paint), or dynamically too (everything the entry may load).
  */
-function filesOf(meta: esbuild.Metafile, output: string, dynamic: boolean): string[] {
+export function filesOf(meta: esbuild.Metafile, output: string, dynamic: boolean): string[] {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;

@@ -23,12 +23,15 @@ function importsOf(file: string): string[] {
   return [...text.matchAll(importPattern)].map((match) => match[1] ?? match[2] ?? '');
 }
 
-/** Specifiers of the file's imports that bring in values, not only types. */
-function valueImportsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
+/** Specifiers of the imports in `text` that bring in values, not only types. */
+function valueSpecifiers(text: string): string[] {
   return [...text.matchAll(importPattern)]
     .filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0]))
     .map((match) => match[1] ?? match[2] ?? '');
+}
+
+function valueImportsOf(file: string): string[] {
+  return valueSpecifiers(readFileSync(file, 'utf8'));
 }
 
 /**
@@ -100,8 +103,7 @@ test('the rule check sees a forbidden import', () => {
   const specifiers = [...sample.matchAll(importPattern)].map((match) => match[1]);
   assert.deepEqual(specifiers, ['../../engine/runtime/headless/clock', 'node:fs']);
   assert.equal(resolveSpecifier('assets/a.ts', '#engine/core/loop.ts'), join('engine', 'core', 'loop.ts'));
-  const typed = [...sample.replace('import {', 'import type {').matchAll(importPattern)];
-  assert.equal(typed.filter((match) => !/^[\s;]*(?:import|export)\s+type\s/.test(match[0])).length, 1);
+  assert.deepEqual(valueSpecifiers(sample.replace('import {', 'import type {')), ['node:fs']);
 });
 
 /** Members the engine marks as its own with a leading underscore (hooks, runtime calls). */

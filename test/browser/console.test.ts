@@ -13,6 +13,7 @@ import { hashPassword } from '#server/admin/OperatorPasswords.ts';
 import { loadServerSettings } from '#server/ServerSettings.ts';
 import { openSqliteStore } from '#server/store/index.ts';
 import { httpTransport, RedTestClient, shared } from '#test/server/support/RedTestClient.ts';
+import { click, waitForStill } from './support/play.ts';
 import { ARTIFACTS, chromiumPath, launchChromium, type Preview, startPreview } from './support/preview.ts';
 
 const executable = chromiumPath();
@@ -25,20 +26,10 @@ const DIALOG_TEXT = 'RedServiceNode/dialogOne/dialog_spr/info_label';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, name), fullPage: true });
 
+/** Clicks a node of the game once it has settled on screen (pop-ins end before the click lands). */
 async function clickNode(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (at) => {
-      const box = window.gameProbe?.rect(at);
-      return box != null && box.width > 0;
-    },
-    path,
-    { timeout: 20_000 },
-  );
-  // Pop-ins settle before the click lands.
-  await page.waitForTimeout(700);
-  const box = await page.evaluate((at) => window.gameProbe?.rect(at) ?? null, path);
-  assert.ok(box, `${path} is on screen`);
-  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+  await waitForStill(page, path);
+  await click(page, path);
 }
 
 async function waitForLabel(page: Page, path: string, text: string): Promise<void> {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import * as esbuild from 'esbuild';
+import { filesOf } from '#tools/build-web.ts';
 import { engineFaceImports, faceModules, withDirectImports } from '#tools/engine-face-imports.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -77,17 +78,10 @@ test('a module only a later chunk uses stays out of the first script, though bot
       });
     const firstText = async (plugins: esbuild.Plugin[]) => {
       const result = await build(plugins);
-      const outputs = result.metafile.outputs;
-      const seen = new Set<string>();
-      const visit = (file: string) => {
-        if (seen.has(file)) return;
-        seen.add(file);
-        for (const imported of outputs[file]!.imports)
-          if (imported.kind === 'import-statement') visit(imported.path);
-      };
-      visit(Object.keys(outputs).find((file) => /main\.js$/.test(file))!);
+      const main = Object.keys(result.metafile.outputs).find((file) => /main\.js$/.test(file))!;
+      const first = filesOf(result.metafile, main, false);
       return result.outputFiles
-        .filter((file) => [...seen].some((output) => resolve(output) === file.path))
+        .filter((file) => first.some((output) => resolve(output) === file.path))
         .map((file) => file.text)
         .join('\n');
     };

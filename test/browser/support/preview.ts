@@ -28,19 +28,21 @@ export function chromiumPath(): string | null {
   return null;
 }
 
+/** Chromium's switches with `args`: its sandbox refuses to start as root; elsewhere it stays on. */
+function chromiumArgs(args: readonly string[] = []): string[] {
+  return [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...args];
+}
+
 /** Chromium with a profile on disk, as a person's browser is (apps install only outside incognito). */
 export async function launchProfileChromium(
   executablePath: string,
   profileDir: string,
 ): Promise<BrowserContext> {
-  const root = process.getuid?.() === 0;
-  return chromium.launchPersistentContext(profileDir, { executablePath, args: root ? ['--no-sandbox'] : [] });
+  return chromium.launchPersistentContext(profileDir, { executablePath, args: chromiumArgs() });
 }
 
 export async function launchChromium(executablePath: string, args: readonly string[] = []): Promise<Browser> {
-  // Chromium's sandbox refuses to start as root; elsewhere it stays on.
-  const root = process.getuid?.() === 0;
-  return chromium.launch({ executablePath, args: [...(root ? ['--no-sandbox'] : []), ...args] });
+  return chromium.launch({ executablePath, args: chromiumArgs(args) });
 }
 
 export interface Preview {
