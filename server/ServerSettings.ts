@@ -50,16 +50,7 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-/**
- * `login` per player or device-login identifier, `videoStart`, `claim` and `withdrawal` per player;
- * `address` counts what a client may call without a session (configuration, logins, the not-found
- * report) per client address; `codeExchange` the WeChat code exchanges per address, and
- * `codeExchangeAll` all of them together.
- */
-export type RateLimitName =
-  'login' | 'videoStart' | 'claim' | 'withdrawal' | 'address' | 'codeExchange' | 'codeExchangeAll';
-
-export const rateLimitNames: readonly RateLimitName[] = [
+export const rateLimitNames = [
   'login',
   'videoStart',
   'claim',
@@ -67,7 +58,15 @@ export const rateLimitNames: readonly RateLimitName[] = [
   'address',
   'codeExchange',
   'codeExchangeAll',
-];
+] as const;
+
+/**
+ * `login` per player or device-login identifier, `videoStart`, `claim` and `withdrawal` per player;
+ * `address` counts what a client may call without a session (configuration, logins, the not-found
+ * report) per client address; `codeExchange` the WeChat code exchanges per address, and
+ * `codeExchangeAll` all of them together.
+ */
+export type RateLimitName = (typeof rateLimitNames)[number];
 
 export interface AppConfig {
   yinsiUrl: string;

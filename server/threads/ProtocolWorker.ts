@@ -1,7 +1,7 @@
 // A protocol worker of a threaded server: runs the request function (unpacking, deciphering,
-// operations, sealing) and the operator console for the requests that the main thread relays, with the store's writes on
-// the writer thread, the rate limits on the limiter thread and reads on a connection of its own;
-// on PostgreSQL it has a pool of its own for all of it.
+// operations, sealing) and the operator console for the requests that the main thread relays,
+// with the store's writes on the writer thread, the rate limits on the limiter thread and reads
+// on a connection of its own; on PostgreSQL it has a pool of its own for all of it.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 import { limitedLogger, type ServerRequest, type ServerResponse } from '../protocol/index.ts';
 import { startServerApp } from '../ServerApp.ts';
@@ -46,8 +46,7 @@ parentPort?.on('message', async (message: RelayedRequest | 'close') => {
     parentPort?.close();
     return;
   }
-  const { request } = message;
-  const response = await app.handle(request);
+  const response = await app.handle(message.request);
   parentPort?.postMessage({ id: message.id, response } satisfies RelayedResponse);
 });
 parentPort?.postMessage('ready');
