@@ -8,6 +8,7 @@ import { newpopredlayerPrefab } from '#assets/subRes/prefab/newpopredlayer.ts';
 import { GameScene } from '#assets/subRes/scene/GameScene.ts';
 import { BlockInput, Director, type SceneNode, Sprite, size } from '#engine/index.ts';
 import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
+import { worldBox } from '#test/support/scene.ts';
 import { bootRedScreens } from './RedEnvelope/support/redScreens.ts';
 
 const TALL = size(780, 1688);
@@ -18,12 +19,6 @@ function covers(node: SceneNode): boolean {
   if (node.getComponent(BlockInput)) return true;
   const url = node.getComponent(Sprite)?.spriteFrame?.url ?? '';
   return PLAIN.test(url) && node.width >= 720 && node.height >= 1280;
-}
-
-function worldBox(node: SceneNode) {
-  const low = node.boxPointToWorld({ x: 0, y: 0 });
-  const high = node.boxPointToWorld({ x: node.width, y: node.height });
-  return { left: low.x, bottom: low.y, right: high.x, top: high.y };
 }
 
 /** Fails unless every named node was among those checked, so a matcher that finds nothing cannot pass. */

@@ -12,6 +12,7 @@ import {
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
 import { RedToast } from '#assets/RedEnvelope/script/ui/RedToast.ts';
 import { type Color, Input, Label, SceneNode, ScrollView } from '#engine/index.ts';
+import { worldBox } from '#test/support/scene.ts';
 import { bootPipeline, DATA_TYPES, ok, openBody, type PipelineRun } from '../network/pipelineRun.ts';
 
 const tier = (id: number, cashType: number, needMoney: number, dailyCount: number): HttpTixianInfoBase => ({
@@ -331,13 +332,6 @@ test('the banner follows the pages when ads are on, and is never touched otherwi
     run.game.stop();
   }
 });
-
-/** The node's box in world units. */
-function worldBox(node: SceneNode) {
-  const low = node.boxPointToWorld({ x: 0, y: 0 });
-  const high = node.boxPointToWorld({ x: node.width, y: node.height });
-  return { left: low.x, bottom: low.y, right: high.x, top: high.y };
-}
 
 const inside = (inner: ReturnType<typeof worldBox>, outer: ReturnType<typeof worldBox>) =>
   inner.left >= outer.left - 0.01 &&
