@@ -137,11 +137,12 @@ export function createAdminConsole(
     if (outcome.kind === 'limited') return html(429, loginPage('登录失败次数过多，请稍后再试'));
     if (outcome.kind === 'refused') return html(401, loginPage('账号或密码错误'));
     const token = Buffer.from(randomBytes(32)).toString('base64url');
+    const at = now();
     await store.startOperatorSession({
       tokenHash: hashSecret('operator', token),
       operator: outcome.actor.name,
-      now: now(),
-      expiresAt: now() + ttl * 1000,
+      now: at,
+      expiresAt: at + ttl * 1000,
     });
     return redirect('/admin/', {
       'set-cookie': `${cookieName}=${token}; Path=/admin/; Max-Age=${ttl}; HttpOnly; SameSite=Strict${secure}`,
