@@ -3,8 +3,8 @@
 // countdown; closing it delivers the rest of the ad's events (reward, end, close) to the
 // scripts. Banner and slot ads are boxes at the rectangle the scripts hand the host. What a
 // real phone would show the player doing (sharing, copying, saving, opening the browser,
-// installing) is a note on the page. Files (the share picture, a downloaded update) live in memory for the run, in the store the
-// composition root hands over.
+// installing) is a note on the page. Files (the share picture, a downloaded update) live in
+// memory for the run, in the store the composition root hands over.
 
 import type { Downloader, DownloadListener, NativeBridge, NativeFiles } from '../../engine/core/platform.ts';
 import { Loop } from '../../engine/index.ts';

@@ -160,3 +160,25 @@ test('bundles load by name, serve their files from cache, and release them', () 
   assert.equal(bundle.get('data/levels', JsonAsset), null);
   game.stop();
 });
+
+test('loads of a bundle whose content is still on its way wait for it, in order, never failing', () => {
+  const game = HeadlessGame.boot();
+  Assets.expectBundle('later');
+  const results: string[] = [];
+  for (const caller of ['first', 'second']) {
+    Assets.loadBundle('later', (error, bundle) =>
+      results.push(`${caller} ${error} ${bundle?.hasScene('Late')}`),
+    );
+  }
+  game.advance(500);
+  assert.equal(results.length, 0, 'no unknown-bundle error while the content is expected');
+  Assets.defineBundle('later', { scenes: [defineScene({ name: 'Late', children: [] })] });
+  // Expecting it again once it is known changes nothing.
+  Assets.expectBundle('later');
+  game.advance(0);
+  assert.deepEqual(results, ['first null true', 'second null true']);
+  Assets.loadBundle('later', (error) => results.push(`again ${error}`));
+  game.advance(0);
+  assert.deepEqual(results.slice(2), ['again null']);
+  game.stop();
+});

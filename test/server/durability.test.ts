@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { rateLimitNames } from '#server/ServerSettings.ts';
 import { type Answer, claimParams, httpTransport, RedTestClient, shared } from './support/RedTestClient.ts';
+import { noRateLimits } from './support/serverFixture.ts';
 import {
   createTestDatabase,
   databaseNames,
@@ -112,14 +112,13 @@ for (const name of databaseNames) {
   }, async () => {
     const folder = mkdtempSync(join(tmpdir(), 'redserver-kill-'));
     const database = await createTestDatabase(name, folder);
-    const off = { limit: 0, windowSeconds: 60 };
     writeFileSync(
       join(folder, 'server.json'),
       JSON.stringify({
         ...database.overrides,
         ...(name === 'PostgreSQL' ? { processes: 3, workers: 2 } : {}),
         tiers: [{ id: 8, cashType: 1, needMoney: 100, dailyCount: -1, allCount: -1 }],
-        rateLimits: Object.fromEntries(rateLimitNames.map((name) => [name, off])),
+        rateLimits: noRateLimits,
         questions: { afterClaims: 0 },
       }),
     );

@@ -10,7 +10,13 @@ import { createRedServer, type RedServer } from '#server/protocol/RedServer.ts';
 import { developmentVerifier, type WeChatVerifier } from '#server/protocol/WeChatVerifier.ts';
 import type { JsonRecord } from '#server/SafeJson.ts';
 import type { LogLevel, ServerLog } from '#server/ServerLog.ts';
-import { loadServerSettings, type ServerSettings } from '#server/ServerSettings.ts';
+import {
+  loadServerSettings,
+  type RateLimit,
+  type RateLimitName,
+  rateLimitNames,
+  type ServerSettings,
+} from '#server/ServerSettings.ts';
 import { openStore, type RedStore } from '#server/store/index.ts';
 import { createTestDatabase, type DatabaseName } from './testDatabases.ts';
 
@@ -31,15 +37,9 @@ export function memoryLog(): MemoryLog {
 }
 
 /** No rate limits: tests that need one set it. */
-export const noRateLimits = {
-  login: { limit: 0, windowSeconds: 60 },
-  videoStart: { limit: 0, windowSeconds: 60 },
-  claim: { limit: 0, windowSeconds: 60 },
-  withdrawal: { limit: 0, windowSeconds: 60 },
-  address: { limit: 0, windowSeconds: 60 },
-  codeExchange: { limit: 0, windowSeconds: 60 },
-  codeExchangeAll: { limit: 0, windowSeconds: 60 },
-};
+export const noRateLimits = Object.fromEntries(
+  rateLimitNames.map((name) => [name, { limit: 0, windowSeconds: 60 }]),
+) as Record<RateLimitName, RateLimit>;
 
 export interface Fixture {
   server: RedServer;
