@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import * as esbuild from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
+import { click, rectOf } from './support/play.ts';
 import { chromiumPath, launchChromium } from './support/preview.ts';
 
 const executable = chromiumPath();
@@ -46,8 +47,6 @@ Director.runScene(defineScene({ name: 'Overlays', children: [{
 let browser: Browser;
 let page: Page;
 
-const rectOf = (path: string) => page.evaluate((at) => window.gameProbe?.rect(at) ?? null, path);
-
 before(async () => {
   if (skip) return;
   assert.ok(executable, 'Chromium is installed (CHROMIUM_PATH or chromium on PATH)');
@@ -69,9 +68,9 @@ after(async () => {
 });
 
 test('an edit box is typed into through an input laid over its box', { skip }, async () => {
-  const box = await rectOf('Canvas/name');
+  const box = await rectOf(page, 'Canvas/name');
   assert.ok(box);
-  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+  await click(page, 'Canvas/name');
   const input = page.locator('input');
   await input.waitFor();
   assert.equal(await input.getAttribute('placeholder'), '请输入答案');
@@ -101,15 +100,12 @@ test('an edit box is typed into through an input laid over its box', { skip }, a
 test('a press on the game reads the text as typed and closes the input, without Enter', {
   skip,
 }, async () => {
-  const box = await rectOf('Canvas/name');
-  const submit = await rectOf('Canvas/submit');
-  assert.ok(box && submit);
-  await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+  await click(page, 'Canvas/name');
   const input = page.locator('input');
   await input.waitFor();
   await input.fill('');
   await input.pressSequentially('七');
-  await page.mouse.click(submit.left + submit.width / 2, submit.top + submit.height / 2);
+  await click(page, 'Canvas/submit');
   assert.equal(await page.evaluate(() => window.gameProbe?.label('Canvas/submit')), 'read:七');
   // The input is gone, and with it the focus that keeps a phone's keyboard open.
   await input.waitFor({ state: 'detached', timeout: 2000 });
@@ -117,8 +113,8 @@ test('a press on the game reads the text as typed and closes the input, without 
 });
 
 test('the wheel scrolls the scroll view under the pointer, within its ends', { skip }, async () => {
-  const view = await rectOf('Canvas/list');
-  const before = await rectOf('Canvas/list/content');
+  const view = await rectOf(page, 'Canvas/list');
+  const before = await rectOf(page, 'Canvas/list/content');
   assert.ok(view && before);
   await page.mouse.move(view.left + view.width / 2, view.top + view.height / 2);
   await page.mouse.wheel(0, 100);
@@ -126,7 +122,7 @@ test('the wheel scrolls the scroll view under the pointer, within its ends', { s
     (top) => (window.gameProbe?.rect('Canvas/list/content')?.top ?? top) < top - 1,
     before.top,
   );
-  const moved = await rectOf('Canvas/list/content');
+  const moved = await rectOf(page, 'Canvas/list/content');
   assert.ok(
     moved && Math.abs(before.top - moved.top - 100) < 1,
     `moved up by the wheel's 100 px (${before.top} → ${moved?.top})`,
@@ -134,13 +130,13 @@ test('the wheel scrolls the scroll view under the pointer, within its ends', { s
   // Far past the end: the content's bottom stops at the view's bottom.
   await page.mouse.wheel(0, 5000);
   await page.waitForTimeout(100);
-  const end = await rectOf('Canvas/list/content');
+  const end = await rectOf(page, 'Canvas/list/content');
   assert.ok(end && Math.abs(end.top + end.height - (view.top + view.height)) < 1, 'stopped at the end');
   // The wheel elsewhere scrolls nothing.
   await page.mouse.move(view.left + view.width / 2, 20);
   await page.mouse.wheel(0, -300);
   await page.waitForTimeout(100);
-  assert.deepEqual(await rectOf('Canvas/list/content'), end);
+  assert.deepEqual(await rectOf(page, 'Canvas/list/content'), end);
 });
 
 test('frames that change nothing draw nothing', { skip }, async () => {

@@ -9,20 +9,15 @@ import { Director, Input, Label } from '#engine/index.ts';
 import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
 import { RealWork, RecordingTransport } from '#engine/runtime/headless/transports.ts';
-import { RedTestClient } from '#test/server/support/RedTestClient.ts';
 import { startFixture } from '#test/server/support/serverFixture.ts';
-import { serverTransport } from '../../support/redServer.ts';
+import { creditDebugPlayer, serverTransport } from '../../support/redServer.ts';
 
 const fixture = await startFixture();
 after(() => fixture.close());
 
 test('a desktop preview logs in silently as the debug identity and enters the game with its balance', async () => {
   // The debug player exists on the server with coins of its own.
-  const client = new RedTestClient((request) => fixture.server.handle(request));
-  await client.fetchConfig();
-  const first = await client.deviceLogin(RedLocalConfig.DebugUUID);
-  const credited = await fixture.admin('credit', String(first.userId), '12345', '--note', 'preview test');
-  assert.equal(credited.code, 0, credited.lines.join('\n'));
+  await creditDebugPlayer(fixture, 12345, 'preview test');
 
   const work = new RealWork();
   const transport = new RecordingTransport(serverTransport(fixture.server, work));

@@ -4,15 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { startGame } from '#assets/main.ts';
-import { RedLocalConfig } from '#assets/RedEnvelope/script/config/RedLocalConfig.ts';
 import { RedUIService } from '#assets/RedEnvelope/script/service/RedUIService.ts';
 import { Director, Label, type SceneNode } from '#engine/index.ts';
 import { HeadlessGame } from '#engine/runtime/headless/harness.ts';
 import { MemoryStore } from '#engine/runtime/headless/runtime.ts';
 import { RealWork, RecordingTransport } from '#engine/runtime/headless/transports.ts';
-import { RedTestClient } from '#test/server/support/RedTestClient.ts';
 import { startFixture } from '#test/server/support/serverFixture.ts';
-import { serverTransport } from '../../support/redServer.ts';
+import { creditDebugPlayer, serverTransport } from '../../support/redServer.ts';
 
 const fixture = await startFixture();
 after(() => fixture.close());
@@ -20,11 +18,7 @@ after(() => fixture.close());
 const text = (node: SceneNode, path: string) => node.find(path)!.getComponent(Label)!.string;
 
 test('withdraw from the balance panel: counts, screen, application and history from the server', async () => {
-  const client = new RedTestClient((request) => fixture.server.handle(request));
-  await client.fetchConfig();
-  const player = await client.deviceLogin(RedLocalConfig.DebugUUID);
-  const credited = await fixture.admin('credit', String(player.userId), '12345', '--note', 'withdraw test');
-  assert.equal(credited.code, 0, credited.lines.join('\n'));
+  await creditDebugPlayer(fixture, 12345, 'withdraw test');
 
   const work = new RealWork();
   const transport = new RecordingTransport(serverTransport(fixture.server, work));
